@@ -1,0 +1,73 @@
+// The main side's diagnostic log: logs/app.log in the user-data folder, one masked line per entry.
+import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { userDataDir } from '../platform/desktop/folders.js'
+
+export type Level = 'info' | 'warn' | 'error'
+
+export const MAX = 2_097_152
+const CUT = 4000
+
+let dir = ''
+export function logDir(): string {
+  return (dir ||= join(userDataDir(), 'logs'))
+}
+
+// Exact values of the secrets in use (stored keys, tokens); masked wherever they appear.
+const secrets = new Set<string>()
+export function hideSecret(value: string): void {
+  if (value.length >= 8) secrets.add(value)
+}
+
+const RULES: [RegExp, (m: string, ...g: string[]) => string][] = [
+  // OpenAI and OpenRouter keys
+  [/sk-[A-Za-z0-9_-]{16,}/g, () => 'sk-…'],
+  [/(Bearer|key=|token=)\s*[A-Za-z0-9._-]{12,}/gi, (_, word) => `${word} …`],
+  // Google API keys
+  [/AIza[A-Za-z0-9_-]{20,}/g, () => 'AIza…'],
+  // other providers' key shapes and Google OAuth tokens
+  [/(gsk_|xai-|pplx-|sk_|ya29\.|1\/\/)[A-Za-z0-9._-]{16,}/g, (_, prefix) => `${prefix}…`],
+]
+
+const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+export function redact(text: string): string {
+  let out = text
+  // longest first, so a secret that contains another is masked whole
+  for (const secret of [...secrets].sort((a, b) => b.length - a.length)) {
+    out = out.replace(new RegExp(escapeRe(secret), 'g'), '…')
+  }
+  for (const [re, to] of RULES) out = out.replace(re, to)
+  return out
+}
+
+function textOf(message: unknown): string {
+  if (typeof message === 'string') return message
+  if (message instanceof Error) return message.stack || message.message
+  return JSON.stringify(message) ?? String(message)
+}
+
+/** Appends one entry; never throws. Line breaks are kept visible as "\n" so an entry stays one line. */
+export function log(level: Level, place: string, message: unknown): void {
+  try {
+    const folder = logDir()
+    mkdirSync(folder, { recursive: true })
+    const file = join(folder, 'app.log')
+    try {
+      if (statSync(file).size > MAX) renameSync(file, join(folder, 'app.old.log'))
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e
+    }
+    const text = redact(textOf(message)).slice(0, CUT).replace(/\r?\n|\r/g, '\\n')
+    appendFileSync(file, `${new Date().toISOString()} ${level.toUpperCase()} [${place}] ${text}\n`)
+  } catch {
+    // the entry is lost; logging never interrupts the caller
+  }
+}
+
+/** Writes the start entry and routes uncaught failures into the log; the process carries on. */
+export function installCrashLog(version: string): void {
+  log('info', 'app', `start ${version} ${process.platform} ${process.arch} node ${process.versions.node}`)
+  process.on('uncaughtException', (e) => log('error', 'uncaught', e))
+  process.on('unhandledRejection', (e) => log('error', 'unhandled', e))
+}
