@@ -31,7 +31,7 @@ export function setFolders(folders: Partial<KnownFolders>): void {
   override = { ...folders }
 }
 
-function userDataDefault(env = process.env, platform = process.platform): string {
+export function userDataDefault(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
   if (platform === 'win32') return join(env.APPDATA || join(homedir(), 'AppData', 'Roaming'), APP_NAME)
   return join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), APP_NAME)
 }
@@ -72,5 +72,3 @@ export const userDataDir = () => folder('userData')
 export const documentsDir = () => folder('documents')
 export const exeDir = () => folder('exeDir')
 export const resourcesDir = () => folder('resources')
-
-export { userDataDefault }
