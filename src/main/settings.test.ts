@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setFolders } from '../platform/desktop/folders.js'
 import { memoryKeyStore, useKeyStore } from '../platform/secrets/index.js'
 import { FriendlyError } from '../shared/errors.js'
+import type { Settings } from '../shared/settings.js'
 import * as settings from './settings.js'
 
 let root: string
@@ -150,17 +151,17 @@ describe('publicSettings', () => {
 
 describe('update rules', () => {
   it.each([
-    ['models merge entry by entry; junk ids and values are dropped', { models: JSON.parse('{"writer":"x/y","nobody":"a","__proto__":{"polluted":1},"artist":5}') }, (s: settings.Settings) => expect(s.models).toEqual({ producer: 'p/q', writer: 'x/y' })],
-    ['an empty model entry is stored as empty', { models: { producer: '' } }, (s: settings.Settings) => expect(s.models).toEqual({ producer: '' })],
-    ['language must be a narration language', { language: 'Klingon' }, (s: settings.Settings) => expect(s.language).toBe('English')],
-    ['uiLang must be an interface code', { uiLang: '../x' }, (s: settings.Settings) => expect(s.uiLang).toBeUndefined()],
-    ['a number is no voice', { voice: 42 }, (s: settings.Settings) => expect(s.voice).toBe('bram')],
-    ['onboarded takes only a flag', { onboarded: 'yes' }, (s: settings.Settings) => expect(s.onboarded).toBe(false)],
-    ['stockVideo turns true-like values into true', { stockVideo: 1 }, (s: settings.Settings) => expect(s.stockVideo).toBe(true)],
-    ['uploadPostUser is trimmed and cut to 80', { uploadPostUser: `  ${'u'.repeat(90)} ` }, (s: settings.Settings) => expect(s.uploadPostUser).toBe('u'.repeat(80))],
-    ['a null providerKey is ignored', { providerKey: null }, (s: settings.Settings) => expect(s.providerKeys).toBeUndefined()],
-    ['an unknown provider id is ignored', { providerKey: { id: '__proto__', key: 'k-123456789' } }, (s: settings.Settings) => expect(s.providerKeys).toBeUndefined()],
-    ['a budget goes through cleanBudget', { budgetDefault: 'abc' }, (s: settings.Settings) => expect(s.budgetDefault).toBe(3)],
+    ['models merge entry by entry; junk ids and values are dropped', { models: JSON.parse('{"writer":"x/y","nobody":"a","__proto__":{"polluted":1},"artist":5}') }, (s: Settings) => expect(s.models).toEqual({ producer: 'p/q', writer: 'x/y' })],
+    ['an empty model entry is stored as empty', { models: { producer: '' } }, (s: Settings) => expect(s.models).toEqual({ producer: '' })],
+    ['language must be a narration language', { language: 'Klingon' }, (s: Settings) => expect(s.language).toBe('English')],
+    ['uiLang must be an interface code', { uiLang: '../x' }, (s: Settings) => expect(s.uiLang).toBeUndefined()],
+    ['a number is no voice', { voice: 42 }, (s: Settings) => expect(s.voice).toBe('bram')],
+    ['onboarded takes only a flag', { onboarded: 'yes' }, (s: Settings) => expect(s.onboarded).toBe(false)],
+    ['stockVideo turns true-like values into true', { stockVideo: 1 }, (s: Settings) => expect(s.stockVideo).toBe(true)],
+    ['uploadPostUser is trimmed and cut to 80', { uploadPostUser: `  ${'u'.repeat(90)} ` }, (s: Settings) => expect(s.uploadPostUser).toBe('u'.repeat(80))],
+    ['a null providerKey is ignored', { providerKey: null }, (s: Settings) => expect(s.providerKeys).toBeUndefined()],
+    ['an unknown provider id is ignored', { providerKey: { id: '__proto__', key: 'k-123456789' } }, (s: Settings) => expect(s.providerKeys).toBeUndefined()],
+    ['a budget goes through cleanBudget', { budgetDefault: 'abc' }, (s: Settings) => expect(s.budgetDefault).toBe(3)],
   ])('%s', (_, patch, check) => {
     settings.update({ models: { producer: 'p/q' } })
     settings.update(patch as never)
