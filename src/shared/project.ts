@@ -256,3 +256,12 @@ export type EngineEvent =
 
 /** Where the main side's events go (the shell connects it to the window). */
 export type Sender = (event: EngineEvent) => void
+
+/** A narration language's folder name (voice_…, out/…, export/…): its name in lower case. */
+export const languageFolder = (language: string): string => language.toLowerCase()
+
+// English texts of the project store, filled with `fill` (also translation keys).
+export const WRITE_A_TOPIC = 'Write a topic first.'
+export const DELETE_FAILED = 'Could not delete the project folder. Close programs that use it and try again.'
+export const BUDGET_LOG = 'Budget: ${b}'
+export const UPLOADED_LOG = 'Uploaded to YouTube: {u}'
