@@ -1,0 +1,92 @@
+// The request layer: one HTTP client for every gateway call, the POST that drops optional
+// settings a provider rejects, and the sentences for failed requests.
+import { Agent, fetch, type RequestInit, type Response } from 'undici'
+import { FriendlyError } from '../../shared/errors.js'
+import { fill } from '../../shared/fill.js'
+import type { Sleep } from '../../shared/sleep.js'
+import { MSG } from './messages.js'
+import { headers, isLocal, type Provider } from './providers.js'
+
+/** Time-out of the short gateway requests: model lists, key checks, balance, quota, costs. */
+export const SHORT_MS = 30_000
+
+/** Optional request settings a provider may reject, in the order they are dropped. */
+export const OPTIONAL = [
+  'reasoning_effort', 'reasoning', 'stream_options', 'temperature', 'max_completion_tokens',
+  'max_tokens', 'response_format', 'size', 'usage',
+] as const
+
+const MAX_SENDS = 5
+
+// undici cuts headers and bodies after 300 s by default; local models may think longer,
+// and every caller arms its own time limits.
+const agent = new Agent({ headersTimeout: 0, bodyTimeout: 0 })
+
+/** fetch through the gateway's agent; every gateway request, GET or POST, goes through here. */
+export const send = (url: string, init: RequestInit = {}): Promise<Response> =>
+  fetch(url, { ...init, dispatcher: agent })
+
+export const stoppedError = (): FriendlyError => new FriendlyError(MSG.stopped)
+
+/** The wait between two attempts; a stop during it ends the wait at once with "Stopped.". */
+export async function pause(ms: number, signal: AbortSignal | undefined, wait: Sleep): Promise<void> {
+  let onStop = () => {}
+  const stop = new Promise<void>((resolve) => {
+    onStop = resolve
+    signal?.addEventListener('abort', onStop, { once: true })
+  })
+  await Promise.race([wait(ms), stop])
+  signal?.removeEventListener('abort', onStop)
+  if (signal?.aborted) throw stoppedError()
+}
+
+/**
+ * POSTs the body as JSON. On 400/422 it removes the first optional field the answer names and
+ * sends again (the body keeps the removals). Every other status comes back with its body unread.
+ */
+export async function post(
+  p: Provider, address: string, body: Record<string, unknown>, signal?: AbortSignal,
+): Promise<Response> {
+  for (let sends = 1; ; sends++) {
+    let res: Response
+    try {
+      res = await send(address, { method: 'POST', headers: headers(p), body: JSON.stringify(body), signal })
+    } catch {
+      throw signal?.aborted ? stoppedError() : offline(p)
+    }
+    if (res.status !== 400 && res.status !== 422) return res
+    const text = await res.text().catch(() => '')
+    const field = dropRejected(body, text)
+    if (!field) throw explain(p, res.status, text)
+    delete body[field]
+    if (sends === MAX_SENDS) throw new FriendlyError(fill(MSG.rejectedSettings, { name: p.name }))
+  }
+}
+
+/** The first optional field of the body that the provider's answer names. */
+export function dropRejected(body: Record<string, unknown>, text: string): string | undefined {
+  const lower = text.toLowerCase()
+  return OPTIONAL.find((f) => Object.hasOwn(body, f) && lower.includes(f))
+}
+
+const FREE_LIMIT = /free-models-per-day|free_model_daily|per day/i
+
+/** The sentence for a failed status of a provider. */
+export function explain(p: Provider, status: number, text: string): FriendlyError {
+  const name = p.name
+  if (status === 401) return new FriendlyError(fill(MSG.badKey, { name }))
+  if (status === 402) return new FriendlyError(p.id === 'openrouter' ? MSG.noCreditsOpenRouter : fill(MSG.noCredits, { name }))
+  if (status === 403) return new FriendlyError(fill(MSG.refused, { name }))
+  if (status === 404) return new FriendlyError(fill(MSG.noModel, { name }))
+  if (status === 429 && FREE_LIMIT.test(text)) return new FriendlyError(MSG.freeLimit, { quota: true })
+  if (status === 408 || status === 429) return new FriendlyError(MSG.busy, { retry: true })
+  if (status >= 500) return new FriendlyError(MSG.providerError, { retry: true })
+  const body = text.replace(/\s+/g, ' ').slice(0, 200)
+  return new FriendlyError(fill(MSG.otherStatus, { name, status, body }))
+}
+
+/** The sentence for a request that got no answer at all. */
+export const offline = (p: Provider): FriendlyError =>
+  isLocal(p)
+    ? new FriendlyError(fill(MSG.localDown, { name: p.name }))
+    : new FriendlyError(fill(MSG.noConnection, { name: p.name }), { retry: true })
