@@ -1,0 +1,55 @@
+import { existsSync, mkdtempSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { writeWhole } from './file.js'
+
+const folder = () => mkdtempSync(join(tmpdir(), 'whole-'))
+const refused = (code: string) => Object.assign(new Error(code), { code })
+
+/** A rename that is refused `times` times with the code, then works. */
+function flaky(times: number, code: string) {
+  let calls = 0
+  const rename = (from: string, to: string) => {
+    calls++
+    if (calls <= times) throw refused(code)
+    renameSync(from, to)
+  }
+  return { rename, calls: () => calls }
+}
+
+describe('writeWhole', () => {
+  it('replaces the file and leaves no .tmp behind, also over a leftover partial .tmp', () => {
+    const file = join(folder(), 'state.json')
+    writeFileSync(file, '{"old":true}')
+    writeFileSync(`${file}.tmp`, '{"half')
+    writeWhole(file, '{"new":true}')
+    expect(readFileSync(file, 'utf8')).toBe('{"new":true}')
+    expect(existsSync(`${file}.tmp`)).toBe(false)
+  })
+
+  it('keeps the old file whole when the move fails', () => {
+    const file = join(folder(), 'state.json')
+    writeFileSync(file, '{"old":true}')
+    expect(() => writeWhole(file, '{"new":true}', flaky(1, 'EIO').rename)).toThrow('EIO')
+    expect(readFileSync(file, 'utf8')).toBe('{"old":true}')
+  })
+
+  it.each(['EPERM', 'EBUSY', 'EACCES'])('tries a move that Windows refuses with %s again', (code) => {
+    const file = join(folder(), 'state.json')
+    const move = flaky(2, code)
+    writeWhole(file, 'x', move.rename, 'win32')
+    expect(move.calls()).toBe(3)
+    expect(readFileSync(file, 'utf8')).toBe('x')
+  })
+
+  it.each<[string, string, NodeJS.Platform, number]>([
+    ['gives up after five refusals', 'EBUSY', 'win32', 5],
+    ['does not retry other errors', 'ENOSPC', 'win32', 1],
+    ['does not retry elsewhere', 'EBUSY', 'linux', 1],
+  ])('%s', (_, code, platform, calls) => {
+    const move = flaky(99, code)
+    expect(() => writeWhole(join(folder(), 'f'), 'x', move.rename, platform)).toThrow(code)
+    expect(move.calls()).toBe(calls)
+  })
+})
