@@ -8,7 +8,9 @@ const PAUSE_MS = 50
 
 const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms)
 
-export function writeWhole(file: string, text: string, rename = renameSync, platform = process.platform): void {
+export type Rename = (from: string, to: string) => void
+
+export function writeWhole(file: string, text: string, rename: Rename = renameSync, platform = process.platform): void {
   const tmp = `${file}.tmp`
   const fd = openSync(tmp, 'w')
   try {
