@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AGENT_IDS } from '../../shared/ids.js'
+import { ROLES_EN, STAGE_TITLES_EN } from '../../shared/keys.js'
 import { STAGE_IDS } from '../../shared/project.js'
 import { AGENTS, STAGES, agent } from './index.js'
 
@@ -10,6 +11,10 @@ describe('AGENTS', () => {
 
   it.each(['', 'Producer', 'system', 'constructor', 'toString'])('agent(%j) gives nothing', (id) => {
     expect(agent(id)).toBeUndefined()
+  })
+
+  it('has the roles and descriptions of the translation key set', () => {
+    for (const a of AGENTS) expect([a.role, a.description]).toEqual(ROLES_EN[a.id])
   })
 
   it('finds a row by id', () => {
@@ -38,6 +43,10 @@ describe('STAGES', () => {
   it('runs the ten stages in order, each done by a known agent', () => {
     expect(STAGES.map((s) => s.id)).toEqual([...STAGE_IDS])
     for (const s of STAGES) expect(agent(s.agent)).toBeDefined()
+  })
+
+  it('has the titles of the translation key set', () => {
+    for (const s of STAGES) expect(s.title).toBe(STAGE_TITLES_EN[s.id])
   })
 
   it('has exactly four gates', () => {

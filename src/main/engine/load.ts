@@ -3,6 +3,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { messageOf } from '../../shared/errors.js'
 import { STAGE_IDS, type Project } from '../../shared/project.js'
+import { MSG } from '../ai/messages.js'
 import { log } from '../log.js'
 import { isPlainId } from './ids.js'
 
@@ -24,7 +25,7 @@ export function repair(raw: unknown): Project {
   if (project.status === 'running') project.status = 'paused'
   for (const stage of project.stages) if (stage.status === 'running') stage.status = 'pending'
   for (const version of Object.values(project.versions ?? {})) {
-    if (version.status === 'running') Object.assign(version, { status: 'error', error: 'Stopped.' })
+    if (version.status === 'running') Object.assign(version, { status: 'error', error: MSG.stopped })
   }
   return project
 }

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { FriendlyError } from '../../shared/errors.js'
-import type { EngineEvent, Project } from '../../shared/project.js'
+import { MAIN_KEYS } from '../../shared/keys.js'
+import { BUDGET_LOG, DELETE_FAILED, UPLOADED_LOG, WRITE_A_TOPIC, type EngineEvent, type Project } from '../../shared/project.js'
 import { ProjectStore, type StoreOptions } from './store.js'
 
 const START = Date.UTC(2026, 2, 14, 10)
@@ -20,6 +21,10 @@ function setup(options: StoreOptions = {}, folder = mkdtempSync(join(tmpdir(), '
 }
 
 const projectEvents = (events: EngineEvent[]) => events.filter((e) => e.type === 'project')
+
+it.each([WRITE_A_TOPIC, DELETE_FAILED, BUDGET_LOG, UPLOADED_LOG])('%j is a translation key', (text) => {
+  expect(MAIN_KEYS.has(text)).toBe(true)
+})
 
 describe('create', () => {
   it('writes the new project with its folders and pushes it', () => {
