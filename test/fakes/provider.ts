@@ -13,7 +13,7 @@ export interface ChatAnswer {
   events?: unknown[]
   /** Cut the stream's bytes into chunks of this size. */
   split?: number
-  /** Pause between chunks. */
+  /** Pause between chunks (one chunk per event unless `split` is given). */
   waitMs?: number
   /** End with "data: [DONE]" (default true). */
   done?: boolean
@@ -31,8 +31,11 @@ export function chatStream(a: ChatAnswer): Reply {
   ]
   const usage = a.usage === undefined ? USAGE : a.usage
   if (usage) events.push({ id: 'gen-1', ...named, choices: [], usage })
-  const text = sse(events, { done: a.done ?? true })
-  const chunks: Piece[] = a.split ? bytes(text, a.split) : [text]
+  const done = a.done ?? true
+  // one chunk per event, unless the whole stream is cut into byte chunks
+  const chunks: Piece[] = a.split
+    ? bytes(sse(events, { done }), a.split)
+    : [...events.map((e) => sse([e], { done: false })), ...(done ? [sse([])] : [])]
   return { stream: a.waitMs ? gaps(chunks, a.waitMs) : chunks }
 }
 
