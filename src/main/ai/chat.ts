@@ -52,7 +52,7 @@ const ATTEMPTS = 4
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The chat completion body for the provider, its fields in the order providers are used to. */
-export function chatBody(req: ChatRequest, p: Provider, model: string): Record<string, unknown> {
+function chatBody(req: ChatRequest, p: Provider, model: string): Record<string, unknown> {
   const limit = Math.max(4000, req.maxTokens ?? 8000)
   const local = isLocal(p)
   const body: Record<string, unknown> = {

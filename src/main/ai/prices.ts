@@ -25,11 +25,9 @@ export function setPriceSource(next: PriceSource = NONE): void {
   source = next
 }
 
-export const pricesLoaded = (): boolean => source.list() !== null
-
 /** Loads the price list unless it is there; a failure leaves direct answers priced by fee only. */
 export async function ensurePrices(): Promise<void> {
-  if (pricesLoaded()) return
+  if (source.list()) return
   await source.load().catch(() => undefined)
 }
 

@@ -22,7 +22,10 @@ const MAX_SENDS = 5
 // and every caller arms its own time limits.
 const agent = new Agent({ headersTimeout: 0, bodyTimeout: 0 })
 
-/** fetch through the gateway's agent; every gateway request, GET or POST, goes through here. */
+/**
+ * fetch through the gateway's agent; every gateway request goes through here. A short request:
+ * `send(url, { headers: headers(p), signal: AbortSignal.any([stop, AbortSignal.timeout(SHORT_MS)]) })`.
+ */
 export const send = (url: string, init: RequestInit = {}): Promise<Response> =>
   fetch(url, { ...init, dispatcher: agent })
 
@@ -64,7 +67,7 @@ export async function post(
 }
 
 /** The first optional field of the body that the provider's answer names. */
-export function dropRejected(body: Record<string, unknown>, text: string): string | undefined {
+function dropRejected(body: Record<string, unknown>, text: string): string | undefined {
   const lower = text.toLowerCase()
   return OPTIONAL.find((f) => Object.hasOwn(body, f) && lower.includes(f))
 }
