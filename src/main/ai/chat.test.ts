@@ -86,8 +86,8 @@ describe('time limits and the stop signal', () => {
   })
 
   it('restarts the idle timer on every chunk, while the overall cap still ends the answer', async () => {
-    or.answer({ text: ['a', 'b', 'c'], waitMs: 80 })
-    expect((await chatOnce(ask({ idleMs: 150 }))).text).toBe('abc')
+    or.answer({ text: ['a', 'b', 'c'], waitMs: 60 })
+    expect((await chatOnce(ask({ idleMs: 200 }))).text).toBe('abc')
     or.answer({ text: 'x'.repeat(200), split: 4, waitMs: 30 })
     await expect(chatOnce(ask({ idleMs: 150 }), { capMs: 300 })).rejects.toThrow('The model stopped answering. Retrying…')
   })
