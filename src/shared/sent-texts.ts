@@ -21,8 +21,10 @@ export const NO_ENTRY: readonly string[] = [
   'video.mp4',
   'The project was deleted.',
   'Unknown preset.',
-  // protected storage missing: its wording is the settings store's own, outside the key set
+  // refusals added beyond the key set (missing protected storage, malformed gate payloads)
   "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.",
+  'The edited script is not valid: every block needs an id of letters, digits, "_" or "-" and a text.',
+  'The angle is not valid: it needs a title and an angle as text.',
 ]
 /** Beginnings of texts from outside (posting service, downloads) that have no entry either. */
 export const NO_ENTRY_START: readonly string[] = ['No answer from ', 'Upload-Post: ', 'Download failed (']
