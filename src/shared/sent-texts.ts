@@ -5,7 +5,8 @@
 // - the arguments of the engine's `setAgent`, `handoff`, `toast` and project `log` calls, except
 //   fixed ids (agents, stages, providers, states, levels) and the app log (`log('info', ...)`);
 // - the `label`, `text` and `message` of an event record (`type` "agent", "toast" ...), of an
-//   object passed to those calls or to `ask`, and any `message` field of an object literal.
+//   object passed to those calls or to `ask`, any `message` field of an object literal, and the
+//   `name` and `description` of a ready-made team (an object literal with `models`).
 // A text is followed through constants, imports, object tables, `+`, ternaries and `fill`;
 // `${...}` and other unknown parts become holes that match anything. Any other literal is only
 // compared for near misses: a sentence one or two characters (or only case, spacing, quotes or
@@ -357,9 +358,13 @@ function checkSent(reader: Reader, file: string, errors: Set<string>, sent: Set<
       }
     }
     if (n.type === 'ObjectExpression') {
-      const type = n.properties.find((p: Node) => p.type === 'Property' && propName(p) === 'type')
-      if (isText(type?.value) && EVENT_TYPES.has(type.value.value)) checkFields(n)
-      else for (const p of n.properties) if (p.type === 'Property' && propName(p) === 'message') check(p.value)
+      const props = new Map<string, Node>()
+      for (const p of n.properties) if (p.type === 'Property' && propName(p)) props.set(propName(p)!, p.value)
+      const type = props.get('type')
+      if (isText(type) && EVENT_TYPES.has(type.value)) checkFields(n)
+      else check(props.get('message'))
+      // a ready-made team: its name and description are shown through `tr`
+      if (props.has('models')) for (const field of ['name', 'description']) check(props.get(field))
     }
   })
 }
