@@ -211,7 +211,7 @@ export class Engine extends ProjectStore {
   /** The minute timer's step: continues one project whose free-model limit has reset, while nothing runs. */
   resumeDue(): void {
     for (const project of this.projects.values()) {
-      if (this.running.size > 0) return
+      if (this.busyWithOther()) return
       if (project.resumeAt === undefined || project.resumeAt > this.now()) continue
       delete project.resumeAt
       this.log(project, 'system', FREE_RESET_LOG)
