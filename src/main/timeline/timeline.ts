@@ -36,7 +36,7 @@ export function extendLast(scenes: Scene[], total: number): Scene[] {
   return scenes
 }
 
-export function timelineBrand(brand: Brand): TimelineBrand {
+function timelineBrand(brand: Brand): TimelineBrand {
   const logo = brand.logo ? fileUrl('brand', brand.logo) : undefined
   return { accent: brand.accent, font: brand.font, channel: brand.channel, logo, corner: brand.corner && !!logo }
 }
