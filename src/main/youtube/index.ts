@@ -1,0 +1,9 @@
+// The YouTube client: sign-in, channel title, resumable upload, thumbnail, and the upload request.
+export { accessToken, client, disconnect, SCOPES, setOwnClient, tokenRequest, type OAuthClient } from './auth.js'
+export { channelName } from './channel.js'
+export { connect, SIGN_IN_MS, type ConnectOptions, type Timer } from './connect.js'
+export { apiError, YtError } from './error.js'
+export { uploadRequest, type UploadDeps } from './request.js'
+export { setThumbnail } from './thumbnail.js'
+export type { UploadMeta, UploadReply } from './types.js'
+export { CHUNK, resumeOffset, uploadVideo } from './upload.js'
