@@ -1,0 +1,229 @@
+// The main window: one browser process in app mode (or headless) whose one page hosts the
+// interface. Every other page the browser tries to open is closed before it runs, navigations away
+// from the page's own address are refused, https:// addresses go to the system's browser instead.
+import { launchBrowser, type Browser } from './browser.js'
+import { installBridge, type Bridge, type CallHandler } from './bridge.js'
+import type { Cdp, Reply, Session } from './cdp.js'
+import { isSecureLink, samePage } from './links.js'
+
+export interface WindowOptions {
+  /** browser executable (see findBrowser) */
+  browser: string
+  /** the browser's own profile folder; one running browser per folder */
+  profileDir: string
+  headless: boolean
+  width?: number
+  height?: number
+  title?: string
+  /** "#rrggbb", shown before and behind the page */
+  background?: string
+  /** lets the browser's developer tools open (development builds) */
+  devTools?: boolean
+  /** the request handler of the moment; null answers every call with an error */
+  handler: () => CallHandler | null
+  /** receives each https:// address that the page tried to open or navigate to */
+  openExternal: (url: string) => void
+  /** time to wait for the browser's first window */
+  startTimeoutMs?: number
+}
+
+export interface MainWindow {
+  /** navigates to the address (which becomes the page's own) and resolves once it has loaded */
+  load(url: string): Promise<void>
+  /** pushes an event to the page's `api.on` listeners; dropped once the window has closed */
+  send(event: unknown): void
+  /** the page as a PNG picture */
+  capture(): Promise<Buffer>
+  /** restores the window when minimised and brings it to the front */
+  focus(): Promise<void>
+  close(): Promise<void>
+  readonly closed: boolean
+  /** the address the page shows now */
+  readonly url: string
+  onClosed(listener: () => void): void
+  /** after every finished load of the page */
+  onLoad(listener: (url: string) => void): void
+  /** when the page's process ends abnormally, with the browser's reason */
+  onCrashed(listener: (reason: string) => void): void
+}
+
+export const WINDOW_DEFAULTS = { width: 1480, height: 920, title: 'Vantorel', background: '#14171b' }
+
+const escapeHtml = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
+
+function placeholder(title: string, background: string): string {
+  return `data:text/html,${encodeURIComponent(`<!doctype html><title>${escapeHtml(title)}</title><body style="background:${background}">`)}`
+}
+
+function rgba(hex: string) {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex)
+  if (!m) throw new Error(`background must be #rrggbb, not ${hex}`)
+  return { r: parseInt(m[1], 16), g: parseInt(m[2], 16), b: parseInt(m[3], 16), a: 1 }
+}
+
+interface Attached {
+  sessionId: string
+  targetId: string
+  waiting: boolean
+}
+
+/** Waits for the browser's first page and turns every later page away. */
+function watchTargets(cdp: Cdp, devTools: boolean, timeoutMs: number, exited: Promise<unknown>): Promise<Attached> {
+  let main: Attached | null = null
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The browser did not open its window in time.')), timeoutMs)
+    void exited.then(() => reject(new Error('The browser ended before its window opened.')))
+    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebuggerOnStart, waitingForDebugger }: Reply) => {
+      const waiting = Boolean(waitingForDebugger ?? waitingForDebuggerOnStart)
+      if (!main) {
+        main = { sessionId, targetId: targetInfo.targetId, waiting }
+        clearTimeout(timer)
+        resolve(main)
+        return
+      }
+      void refuse(cdp.session(sessionId), cdp, targetInfo, devTools)
+    })
+  })
+}
+
+async function refuse(session: Session, cdp: Cdp, targetInfo: Reply, devTools: boolean) {
+  try {
+    if (devTools && String(targetInfo.url).startsWith('devtools://')) {
+      await session.send('Runtime.runIfWaitingForDebugger')
+      return
+    }
+    // the new page may share the opener's process: let it run, but never fetch anything
+    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] })
+    session.on('Fetch.requestPaused', ({ requestId }) => void session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => {}))
+    await session.send('Runtime.runIfWaitingForDebugger')
+  } finally {
+    await cdp.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {})
+  }
+}
+
+export async function openWindow(o: WindowOptions): Promise<MainWindow> {
+  const width = o.width ?? WINDOW_DEFAULTS.width
+  const height = o.height ?? WINDOW_DEFAULTS.height
+  const title = o.title ?? WINDOW_DEFAULTS.title
+  const background = o.background ?? WINDOW_DEFAULTS.background
+  const browser: Browser = launchBrowser(o.browser, { profileDir: o.profileDir, url: placeholder(title, background), headless: o.headless, width, height })
+  const { cdp } = browser
+  try {
+    const attached = watchTargets(cdp, o.devTools ?? false, o.startTimeoutMs ?? 30_000, browser.exited)
+    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] })
+    const main = await attached
+    return await wire(o, browser, main, { width, height, title, background })
+  } catch (error) {
+    await browser.close(500)
+    throw error
+  }
+}
+
+async function wire(o: WindowOptions, browser: Browser, main: Attached, look: typeof WINDOW_DEFAULTS): Promise<MainWindow> {
+  const { cdp } = browser
+  const session = cdp.session(main.sessionId)
+  const mainFrame = main.targetId
+  let current = ''
+  let loading = ''
+  let closed = false
+  let bridge: Bridge | null = null
+  const closedListeners: (() => void)[] = []
+  const loadListeners: ((url: string) => void)[] = []
+  const crashListeners: ((reason: string) => void)[] = []
+
+  const markClosed = () => {
+    if (closed) return
+    closed = true
+    bridge?.detach()
+    void browser.close()
+    for (const listener of closedListeners) listener()
+  }
+  cdp.on('Target.detachedFromTarget', ({ sessionId }) => sessionId === main.sessionId && markClosed())
+  cdp.on('Target.targetDestroyed', ({ targetId }) => targetId === main.targetId && markClosed())
+  void browser.exited.then(markClosed)
+
+  cdp.on('Target.targetCrashed', ({ targetId, status, errorCode }) => {
+    if (targetId !== main.targetId) return
+    const reason = `${status} (${errorCode})`
+    for (const listener of crashListeners) listener(reason)
+  })
+
+  session.on('Page.frameNavigated', ({ frame }) => {
+    if (frame.parentId) return
+    current = frame.url + (frame.urlFragment ?? '')
+  })
+  session.on('Page.navigatedWithinDocument', ({ frameId, url }) => frameId === mainFrame && (current = url))
+  session.on('Page.loadEventFired', () => {
+    for (const listener of loadListeners) listener(current)
+  })
+  session.on('Page.windowOpen', ({ url }) => isSecureLink(url) && o.openExternal(url))
+  session.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
+    const url: string = request.url
+    const top = frameId === mainFrame
+    if (top && (samePage(url, current) || url === loading)) {
+      void session.send('Fetch.continueRequest', { requestId }).catch(() => {})
+      return
+    }
+    // an aborted navigation leaves the page as it is (any other failure shows an error page)
+    void session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {})
+    if (top && isSecureLink(url)) o.openExternal(url)
+  })
+
+  await session.send('Page.enable')
+  bridge = await installBridge(session, mainFrame, o.handler, look.title)
+  await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] })
+  await session.send('Emulation.setDefaultBackgroundColorOverride', { color: rgba(look.background) })
+  await cdp.send('Browser.grantPermissions', { permissions: ['clipboardSanitizedWrite'] })
+  await cdp.send('Target.setDiscoverTargets', { discover: true })
+  const { windowId } = await cdp.send('Browser.getWindowForTarget', { targetId: main.targetId })
+  if (o.headless) await session.send('Emulation.setDeviceMetricsOverride', { width: look.width, height: look.height, deviceScaleFactor: 1, mobile: false })
+  else await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: look.width, height: look.height } }).catch(() => {})
+  if (main.waiting) await session.send('Runtime.runIfWaitingForDebugger')
+
+  const once = (event: string) => new Promise<void>((resolve) => {
+    const off = session.on(event, () => {
+      off()
+      resolve()
+    })
+  })
+
+  return {
+    async load(url) {
+      if (closed) throw new Error('The window has closed.')
+      loading = url
+      const loaded = once('Page.loadEventFired')
+      const { errorText } = await session.send('Page.navigate', { url })
+      if (errorText) throw new Error(`The page did not load: ${errorText}`)
+      await loaded
+    },
+    send(event) {
+      if (!closed) bridge?.push(event)
+    },
+    async capture() {
+      const { data } = await session.send('Page.captureScreenshot', { format: 'png' })
+      return Buffer.from(data, 'base64')
+    },
+    async focus() {
+      if (closed) return
+      const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId })
+      if (bounds.windowState === 'minimized') await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } })
+      await session.send('Page.bringToFront')
+    },
+    async close() {
+      if (closed) return
+      const done = new Promise<void>((resolve) => closedListeners.push(resolve))
+      await cdp.send('Target.closeTarget', { targetId: main.targetId }).catch(() => markClosed())
+      await done
+      await browser.exited
+    },
+    get closed() {
+      return closed
+    },
+    get url() {
+      return current
+    },
+    onClosed: (listener) => void closedListeners.push(listener),
+    onLoad: (listener) => void loadListeners.push(listener),
+    onCrashed: (listener) => void crashListeners.push(listener),
+  }
+}
