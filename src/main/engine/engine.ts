@@ -2,7 +2,9 @@
 // stops at the review gates, watches the budget and waits out the free-model daily limit.
 import { FriendlyError, isFriendly } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
+import type { AgentId } from '../../shared/ids.js'
 import type { Project, ProjectStage, Sender, StageDef, StageId, ToastLevel } from '../../shared/project.js'
+import type { ContentPart } from '../ai/index.js'
 import { stoppedError } from '../ai/request.js'
 import { AGENTS, STAGES } from '../agents/index.js'
 import { log as appLog } from '../log.js'
@@ -14,6 +16,7 @@ import {
 } from './messages.js'
 import { failureText, nextFreeReset } from './outcome.js'
 import { preflight, type MissingProviders } from './preflight.js'
+import { ask, frugal, model, type AskOptions } from './ask.js'
 import { ProjectStore, type StoreOptions } from './store.js'
 
 /** The work of one stage: fills the stage's results in the project; throws on failure. */
@@ -59,6 +62,22 @@ export class Engine extends ProjectStore {
     if (project.spentUsd >= project.budgetUsd) {
       throw new FriendlyError(fill(BUDGET_REACHED, { b: project.budgetUsd.toFixed(2) }))
     }
+  }
+
+  /** One validated JSON call of an agent's model for a stage (budget check, live events, costs). */
+  ask<T>(
+    project: Project, agentId: AgentId, stageId: StageId, system: string, user: string | ContentPart[],
+    validate: (value: Record<string, unknown>) => T, options?: AskOptions,
+  ): Promise<T> {
+    return ask(this, project, agentId, stageId, system, user, validate, options, this.sleep)
+  }
+
+  model(agentId: AgentId): { model: string; fallbacks: string[] } {
+    return model(agentId)
+  }
+
+  frugal(): boolean {
+    return frugal()
   }
 
   /**

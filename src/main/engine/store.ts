@@ -61,7 +61,7 @@ export class ProjectStore {
 
   readonly now: () => number
   private readonly projectsDir: () => string
-  private readonly sleep: Sleep
+  protected readonly sleep: Sleep
   private readonly random?: RandomBytes
 
   constructor(readonly emit: Sender, readonly musicDir: string, options: StoreOptions = {}) {
