@@ -96,21 +96,25 @@ export async function fakeArchives(): Promise<Archives> {
 
 type Fields = Record<string, unknown>
 
-/** A Commons file page; `license`, `artist`, `mime`, `width`, `url`, `thumb` and `page` fill its imageinfo. */
+/**
+ * A Commons file page; `license`, `artist`, `mime`, `width`, `url`, `thumb` and `page` fill its
+ * imageinfo (a field given as undefined is left out).
+ */
 export function commonsPage(title: string, f: Fields = {}): Fields {
-  const url = (f.url as string) ?? `https://upload.example/${encodeURIComponent(title)}.jpg`
+  const or = (key: string, fallback: unknown) => (key in f ? f[key] : fallback)
+  const url = or('url', `https://upload.example/${encodeURIComponent(title)}.jpg`)
   return {
     ns: 6,
     title: `File:${title}`,
     imageinfo: [{
       url,
-      thumburl: f.thumb ?? `${url}?w=1920`,
-      descriptionurl: f.page ?? `https://commons.example/wiki/File:${encodeURIComponent(title)}`,
-      mime: f.mime ?? 'image/jpeg',
-      width: f.width ?? 2000,
+      thumburl: or('thumb', `${url}?w=1920`),
+      descriptionurl: or('page', `https://commons.example/wiki/File:${encodeURIComponent(title)}`),
+      mime: or('mime', 'image/jpeg'),
+      width: or('width', 2000),
       extmetadata: {
-        LicenseShortName: { value: f.license ?? 'CC BY 4.0' },
-        Artist: { value: f.artist ?? 'Jane Roe' },
+        LicenseShortName: { value: or('license', 'CC BY 4.0') },
+        Artist: { value: or('artist', 'Jane Roe') },
       },
     }],
   }
