@@ -7,6 +7,7 @@ import { fakeServer, type FakeServer, type Recorded, type Reply } from './server
 
 /** What one piece PUT meets instead of being stored normally. */
 export type PieceFault =
+  | 'ok' // stored and answered as usual
   | 'drop' // the piece is read, not stored, and the socket is destroyed
   | 'dropAfter' // the piece is stored, then the socket is destroyed before the answer
   | 'lost' // the piece is not stored; the answer is 308 with the Range held so far (none when nothing)
