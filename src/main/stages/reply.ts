@@ -1,0 +1,30 @@
+// Reading the loosely typed JSON replies of the story agents, and the block lines they are sent.
+import type { ScriptBlock } from '../../shared/project.js'
+import { isRecord, list } from '../ai/values.js'
+
+export { isRecord, list }
+
+/** A reply value as text: texts as they are, numbers and flags written out, anything else empty. */
+export const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
+
+/** The field of a reply record as text (empty when the value is no record). */
+export const textOf = (v: unknown, name: string): string => (isRecord(v) ? text(v[name]) : '')
+
+/** The first `count` characters (code points, so no character is split). */
+export const cut = (s: string, count: number): string => {
+  const chars = Array.from(s)
+  return chars.length > count ? chars.slice(0, count).join('') : s
+}
+
+/** Every em dash becomes a comma, the spaces around it stay. */
+export const noEmDash = (s: string): string => s.replaceAll('—', ',')
+
+/** What the run needs from an earlier stage; missing means the stages ran out of order. */
+export function needed<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`the ${what} is missing`)
+  return value
+}
+
+/** Each block on its own line: its id in square brackets, a space and its text. */
+export const blockLines = (blocks: ScriptBlock[]): string[] => blocks.map((b) => `[${b.id}] ${b.text}`)

@@ -1,0 +1,20 @@
+// The producer's review of a research or a script: approve or send back with notes.
+import type { Project, StageId } from '../../shared/project.js'
+import { PROMPTS } from '../agents/prompts.js'
+import { ask } from '../engine/ask.js'
+import type { Engine } from '../engine/engine.js'
+import { textOf } from './reply.js'
+
+export interface ProducerReview {
+  approve: boolean
+  notes: string
+}
+
+/** Any value but missing, false, 0, null and empty text approves. */
+export const readReview = (reply: Record<string, unknown>): ProducerReview =>
+  ({ approve: Boolean(reply.approve), notes: textOf(reply, 'notes') })
+
+export const review = (
+  engine: Engine, project: Project, stage: StageId, user: string, label: string, maxTokens: number,
+): Promise<ProducerReview> =>
+  ask(engine, project, 'producer', stage, PROMPTS.review, user, readReview, { label, maxTokens, temperature: 0.1 })

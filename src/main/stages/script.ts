@@ -1,0 +1,74 @@
+// The script stage: the writer writes the whole narration from the research, the producer reads it.
+import { fill } from '../../shared/fill.js'
+import type { Project, Research, Script } from '../../shared/project.js'
+import { PROMPTS } from '../agents/prompts.js'
+import { ask, frugal } from '../engine/ask.js'
+import type { Engine, StageWork } from '../engine/engine.js'
+import { normScript } from './normscript.js'
+import { needed, text } from './reply.js'
+import { review } from './review.js'
+
+const PASSES = 2
+const REVIEW_CHARS = 16_000
+
+/** About 150 spoken words a minute, one chapter per two minutes (2 to 6). */
+export const targets = (minutes: number): { words: number; chapters: number } =>
+  ({ words: Math.round(minutes * 150), chapters: Math.min(6, Math.max(2, Math.round(minutes / 2))) })
+
+/** The research as the writer reads it: summary, sources with their exact quotes, facts. */
+export function researchNotes(research: Research): string {
+  const sources = research.sources.flatMap((s) => [
+    `[${s.id}] ${s.title} (${s.publisher}) ${s.url}`,
+    ...s.quotes.map((q) => `  "${q}"`),
+    `  notes: ${s.notes}`,
+  ])
+  return [
+    'Research summary:', research.summary, '',
+    'Sources and exact quotes:', ...sources, '',
+    'Facts:', ...research.facts.map((f) => `- ${f.fact} [${f.sourceId}]`),
+  ].join('\n')
+}
+
+function writerRequest(project: Project, notes: string | undefined): string {
+  const angle = needed(project.chosenAngle, 'chosen angle')
+  const { words, chapters } = targets(project.brief.minutes)
+  return [
+    `Title: ${angle.title}`,
+    `Angle: ${angle.angle}`,
+    `Language: ${text(project.brief.language)}`,
+    `Tone: ${text(project.brief.tone)}`,
+    `Target: about ${words} words in total, ${chapters} chapters, a hook of 3-5 blocks and an outro of 1-2 blocks.`,
+    ...(notes === undefined ? [] : [`The producer asked you to fix: ${notes}`]),
+    '',
+    researchNotes(needed(project.research, 'research')),
+  ].join('\n')
+}
+
+export const wordCount = (engine: Engine, script: Script): number =>
+  engine.allBlocks(script).reduce((sum, b) => sum + b.text.split(/\s+/).filter(Boolean).length, 0)
+
+function reviewRequest(engine: Engine, project: Project, script: Script): string {
+  const { words } = targets(project.brief.minutes)
+  return `Checklist: the hook starts inside a scene (no greeting); the promise is clear; each chapter ends with an open ` +
+    `question; it answers the title; about ${words} words (it has ${wordCount(engine, script)}); no invented facts ` +
+    `compared with the research.\n\nSCRIPT:\n${JSON.stringify(script).slice(0, REVIEW_CHARS)}`
+}
+
+export const script: StageWork = async (engine, project) => {
+  let notes: string | undefined
+  for (let pass = 1; pass <= PASSES; pass++) {
+    const written = await ask(engine, project, 'writer', 'script', PROMPTS.script, writerRequest(project, notes), normScript, {
+      label: 'Writing the script', maxTokens: 9000, temperature: 0.7,
+    })
+    project.script = written
+    engine.save(project)
+    if (frugal()) break
+    engine.handoff('writer', 'producer', 'script')
+    const verdict = await review(engine, project, 'script', reviewRequest(engine, project, written), 'Reading the script', 700)
+    if (verdict.approve || pass === PASSES) break
+    notes = verdict.notes
+    engine.log(project, 'producer', fill('Script sent back: {r}', { r: notes }))
+    engine.save(project)
+  }
+  engine.handoff('producer', 'factchecker', 'script')
+}
