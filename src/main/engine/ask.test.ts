@@ -59,7 +59,7 @@ describe('ask', () => {
     fake.answer({ text: 'not json', usage: { prompt_tokens: 10, completion_tokens: 5, cost: 0.01 } })
     fake.answer({ text: '{"angles": [1, 2]}', usage: { prompt_tokens: 20, completion_tokens: 6, cost: 0.02 } })
     const e = engine()
-    const project = e.create({ topic: 'The last voyage of the ship', minutes: 6 } as never)
+    const project = e.create({ topic: 'The last voyage of the ship', minutes: 6 }, 3)
     const got = await e.ask(project, 'producer', 'angles', 'system', 'user', (v) => {
       if (!Array.isArray(v.angles)) throw new Error('angles missing')
       return v.angles
@@ -75,7 +75,7 @@ describe('ask', () => {
 
   it('refuses before asking when the budget is spent', async () => {
     const e = engine()
-    const project = e.create({ topic: 'The last voyage of the ship', minutes: 6 } as never)
+    const project = e.create({ topic: 'The last voyage of the ship', minutes: 6 }, 3)
     project.spentUsd = project.budgetUsd
     await expect(e.ask(project, 'producer', 'angles', 's', 'u', (v) => v)).rejects.toThrow(/reached its budget/)
     expect(fake.chats()).toHaveLength(0)
