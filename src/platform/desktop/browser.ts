@@ -2,21 +2,13 @@
 // or Chrome from PATH elsewhere, or the executable a setting names. The browser talks the DevTools
 // protocol on fds 3 (we write) and 4 (it writes).
 import { spawn, type ChildProcess } from 'node:child_process'
-import { accessSync, constants, existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Readable, Writable } from 'node:stream'
 import { connectPipe, type Cdp } from './cdp.js'
+import { onPath } from './tools.js'
 
 const LINUX_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
-
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
 
 /** The browser to use, or null when none is installed. A named executable wins when it exists. */
 export function findBrowser(named?: string | null, env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string | null {
@@ -25,13 +17,7 @@ export function findBrowser(named?: string | null, env: NodeJS.ProcessEnv = proc
     const roots = [env['ProgramFiles(x86)'], env.ProgramFiles, env.LOCALAPPDATA].filter((r): r is string => !!r)
     return roots.map((r) => join(r, 'Microsoft', 'Edge', 'Application', 'msedge.exe')).find((p) => existsSync(p)) ?? null
   }
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of LINUX_NAMES) {
-      const path = join(dir, name)
-      if (executable(path)) return path
-    }
-  }
-  return null
+  return onPath(LINUX_NAMES, env)
 }
 
 export interface LaunchOptions {

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { pickFile, pickFolder, windowsFilter } from './dialogs.js'
+import { fakeTools } from './tools.fixture.js'
+
+const IMAGES = [{ name: 'Image', extensions: ['png', 'jpg', 'jpeg', 'webp'] }]
+
+describe('dialogs on Linux', () => {
+  it('asks zenity for a folder and gives the chosen path', async () => {
+    const tools = fakeTools(['zenity', 'kdialog'], { FAKE_OUT: '/home/a/My Videos\n' })
+    expect(await pickFolder({ title: 'Projects' }, { env: tools.env, platform: 'linux' })).toBe('/home/a/My Videos')
+    expect(tools.calls()).toEqual([{ name: 'zenity', args: ['--file-selection', '--title=Projects', '--directory'], env: {} }])
+  })
+
+  it('gives the filters to zenity for a file', async () => {
+    const tools = fakeTools(['zenity'], { FAKE_OUT: '/home/a/logo.png\n' })
+    expect(await pickFile({ filters: IMAGES }, { env: tools.env, platform: 'linux' })).toBe('/home/a/logo.png')
+    expect(tools.calls()[0].args).toEqual(['--file-selection', '--file-filter=Image | *.png *.jpg *.jpeg *.webp'])
+  })
+
+  it.each([
+    ['zenity', { FAKE_CODE: '1' }],
+    ['kdialog', { FAKE_CODE: '1' }],
+  ])('a cancel in %s gives null', async (tool, extra) => {
+    const tools = fakeTools([tool], extra)
+    expect(await pickFolder({}, { env: tools.env, platform: 'linux' })).toBeNull()
+  })
+
+  it('uses kdialog when zenity is missing', async () => {
+    const tools = fakeTools(['kdialog'], { FAKE_OUT: '/home/a/logo.webp\n' })
+    expect(await pickFile({ filters: IMAGES, title: 'Logo' }, { env: tools.env, platform: 'linux' })).toBe('/home/a/logo.webp')
+    const [call] = tools.calls()
+    expect(call.args[0]).toBe('--getopenfilename')
+    expect(call.args.slice(2)).toEqual(['Image (*.png *.jpg *.jpeg *.webp)', '--title', 'Logo'])
+  })
+
+  it('reports a dialog that failed, and a system without one', async () => {
+    const broken = fakeTools(['zenity'], { FAKE_CODE: '255' })
+    await expect(pickFolder({}, { env: broken.env, platform: 'linux' })).rejects.toThrow('The zenity dialog failed: zenity ended with code 255')
+    await expect(pickFolder({}, { env: { PATH: '/nonexistent' }, platform: 'linux' })).rejects.toThrow('Install zenity or kdialog')
+  })
+})
+
+describe('dialogs on Windows', () => {
+  it('passes title and filter to PowerShell in the environment', async () => {
+    const tools = fakeTools(['powershell.exe'], { FAKE_OUT: 'C:\\Users\\a\\logo.png' })
+    expect(await pickFile({ title: 'Logo "x"; $(y)', filters: IMAGES }, { env: tools.env, platform: 'win32' })).toBe('C:\\Users\\a\\logo.png')
+    const [call] = tools.calls()
+    expect(call.env).toEqual({ VANTOREL_TITLE: 'Logo "x"; $(y)', VANTOREL_FILTER: 'Image|*.png;*.jpg;*.jpeg;*.webp' })
+    expect(call.args.join(' ')).not.toContain('$(y)')
+  })
+
+  it('gives null when the folder dialog printed nothing', async () => {
+    const tools = fakeTools(['powershell.exe'])
+    expect(await pickFolder({}, { env: tools.env, platform: 'win32' })).toBeNull()
+  })
+
+  it.each([
+    [[], 'All files|*.*'],
+    [[{ name: 'A|B', extensions: ['p;ng', 'jpg'] }], 'A B|*.png;*.jpg'],
+  ])('filter %j reads %s', (filters, want) => {
+    expect(windowsFilter(filters)).toBe(want)
+  })
+})
