@@ -96,7 +96,7 @@ async function viaGenerations(p: Provider, ref: ModelRef, model: string, prompt:
 export async function image(ref: ModelRef, prompt: string, signal?: AbortSignal, { sleep = realSleep }: { sleep?: Sleep } = {}): Promise<ImageResult> {
   const { provider: p, model } = splitModel(ref)
   needKey(p)
-  if (p.id !== 'openrouter' && !p.caps.includes('image')) throw new FriendlyError(fill(SERVICE_MSG.noImages, { name: p.name }))
+  if (!p.caps.includes('image')) throw new FriendlyError(fill(SERVICE_MSG.noImages, { name: p.name }))
   let waitMs = 0
   for (let n = 1; n <= IMAGE_ATTEMPTS; n++) {
     if (n > 1) await pause(waitMs, signal, sleep)
