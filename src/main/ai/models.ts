@@ -107,7 +107,7 @@ async function loadOpenRouter(now: Clock): Promise<ModelInfo[]> {
 }
 
 /** A provider's answer to a GET, read as JSON; no answer and failed statuses become its messages. */
-async function ask(p: Provider, path: string, errorText: boolean): Promise<unknown> {
+export async function providerGet(p: Provider, path: string, errorText: boolean): Promise<unknown> {
   let res
   try {
     res = await send(`${base(p)}${path}`, { headers: headers(p), signal: short() })
@@ -121,7 +121,7 @@ async function ask(p: Provider, path: string, errorText: boolean): Promise<unkno
 const speechOnly = (id: string, name: string): ModelInfo => ({ ...fixed(id, ['speech']), name })
 
 async function elevenLabsList(p: Provider): Promise<ModelInfo[]> {
-  return list(await ask(p, '/models', false))
+  return list(await providerGet(p, '/models', false))
     .filter((e): e is Json => isRecord(e) && e.can_do_text_to_speech !== false)
     .map((e) => {
       const id = String(e.model_id ?? '')
@@ -131,7 +131,7 @@ async function elevenLabsList(p: Provider): Promise<ModelInfo[]> {
 
 async function providerList(p: Provider): Promise<ModelInfo[]> {
   needKey(p)
-  const answer = await ask(p, '/models', true)
+  const answer = await providerGet(p, '/models', true)
   const entries = list(field(answer, 'data') ?? field(answer, 'models'))
   const models: ModelInfo[] = []
   for (const e of entries.filter(isRecord)) {

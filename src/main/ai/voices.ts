@@ -1,9 +1,8 @@
 // The voices of a speech model, by the provider of the reference.
 import type { VoiceOption } from '../../shared/models.js'
 import { PIPER_VOICES } from '../piper/index.js'
-import { OPENAI_VOICES, listModels } from './models.js'
-import { base, headers, needKey, splitModel, type ModelRef } from './providers.js'
-import { SHORT_MS, explain, offline, send } from './request.js'
+import { OPENAI_VOICES, listModels, providerGet } from './models.js'
+import { needKey, splitModel, type ModelRef } from './providers.js'
 import { field, isRecord, list } from './values.js'
 
 const same = (id: string): VoiceOption => ({ id, name: id })
@@ -11,14 +10,7 @@ const same = (id: string): VoiceOption => ({ id, name: id })
 async function elevenLabsVoices(ref: ModelRef): Promise<VoiceOption[]> {
   const { provider: p } = splitModel(ref)
   needKey(p)
-  let res
-  try {
-    res = await send(`${base(p)}/voices`, { headers: headers(p), signal: AbortSignal.timeout(SHORT_MS) })
-  } catch {
-    throw offline(p)
-  }
-  if (!res.ok) throw explain(p, res.status, '')
-  return list(field(await res.json(), 'voices')).filter(isRecord).map((v) => ({
+  return list(field(await providerGet(p, '/voices', false), 'voices')).filter(isRecord).map((v) => ({
     id: String(v.voice_id),
     name: [v.name, field(v.labels, 'accent'), field(v.labels, 'gender')]
       .filter((part) => part !== undefined && part !== null && part !== '').join(' · '),
