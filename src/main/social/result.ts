@@ -1,0 +1,43 @@
+// One platform's outcome, read from the service's results.
+import { FAILED, NO_ANSWER } from './messages.js'
+
+export const PLATFORMS = ['tiktok', 'instagram'] as const
+export type Platform = (typeof PLATFORMS)[number]
+
+export interface SocialResult {
+  platform: Platform
+  /** the service reports the post as done */
+  ok: boolean
+  /** the first https:// link the service gave */
+  url?: string
+  /** with ok false: why */
+  message?: string
+}
+
+const LINK_FIELDS = ['url', 'post_url', 'permalink', 'share_url']
+const MESSAGE_LENGTH = 200
+
+type Entry = Record<string, unknown>
+const isEntry = (v: unknown): v is Entry => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The first of the values that is set and not empty, as text. */
+export const firstText = (...values: unknown[]): string | undefined => {
+  const v = values.find((x) => x !== undefined && x !== null && x !== '')
+  return v === undefined ? undefined : typeof v === 'string' ? v : JSON.stringify(v)
+}
+
+/** The service's results are a list of entries naming their platform, or a record keyed by platform. */
+export function readResult(platform: Platform, results: unknown): SocialResult {
+  const entry = Array.isArray(results)
+    ? results.find((e) => isEntry(e) && e.platform === platform)
+    : isEntry(results) ? results[platform] : undefined
+  if (!isEntry(entry)) return { platform, ok: false, message: NO_ANSWER + platform }
+  const ok = entry.success === true || entry.status === 'completed'
+  const url = LINK_FIELDS.map((f) => entry[f]).find((v): v is string => typeof v === 'string' && v.startsWith('https://'))
+  return {
+    platform,
+    ok,
+    ...(url ? { url } : {}),
+    ...(ok ? {} : { message: (firstText(entry.error, entry.message, entry.status) ?? FAILED).slice(0, MESSAGE_LENGTH) }),
+  }
+}
