@@ -40,8 +40,13 @@ export interface Bench {
   /** projects whose sources.md was written, in order */
   sources: string[]
   folder: string
-  /** a new project whose stages before `from` are done, with the results they leave */
-  project(from: StageId, brief?: Record<string, unknown>): Project
+  /**
+   * A new project whose stages before `from` are done, with the results they leave, and whose
+   * stages after `to` are marked done, so that a run ends after them.
+   */
+  project(from: StageId, to?: StageId, brief?: Record<string, unknown>): Project
+  /** resolves at the first event (from now on) that matches */
+  when(match: (e: EngineEvent) => boolean): Promise<void>
   /** starts the project and waits until the run ends */
   run(project: Project): Promise<void>
   /** the user messages of the chat requests, in order */
@@ -63,7 +68,14 @@ export async function bench(hooks: StoryHooks = {}, models: Record<string, strin
   const folder = mkdtempSync(join(tmpdir(), 'stages-'))
   const events: EngineEvent[] = []
   const sources: string[] = []
-  const engine = new Engine((e) => events.push(structuredClone(e)), join(folder, 'music'), {
+  let waiting: { match: (e: EngineEvent) => boolean; resolve: () => void }[] = []
+  const emit = (e: EngineEvent) => {
+    events.push(structuredClone(e))
+    const hit = waiting.filter((w) => w.match(e))
+    waiting = waiting.filter((w) => !hit.includes(w))
+    for (const w of hit) w.resolve()
+  }
+  const engine = new Engine(emit, join(folder, 'music'), {
     projectsDir: () => join(folder, 'projects'),
     stages: storyStages({ writeSources: (_, p) => void sources.push(p.id), ...hooks }),
     missingProviders: () => [],
@@ -72,16 +84,18 @@ export async function bench(hooks: StoryHooks = {}, models: Record<string, strin
   const bodies = () => or.chats().map((r) => r.json as Record<string, unknown>)
   return {
     engine, or, events, sources, folder, bodies,
-    project(from, brief = {}) {
+    project(from, to = from, brief = {}) {
       const p = engine.create({ topic: 'The wreck of the Aurora', minutes: 5, language: 'English', audience: 'Curious adults', tone: 'Calm', ...brief }, 3)
       const done = ORDER.indexOf(from)
-      for (const s of p.stages.slice(0, done)) s.status = 'done'
+      const last = ORDER.indexOf(to)
+      p.stages.forEach((s, i) => (s.status = i < done || i > last ? 'done' : 'pending'))
       if (done > 0) p.chosenAngle = structuredClone(ANGLE)
       if (done > 1) p.research = structuredClone(RESEARCH)
       if (done > 2) p.script = structuredClone(SCRIPT)
       return p
     },
     run: (p) => engine.start(p.id),
+    when: (match) => new Promise<void>((resolve) => waiting.push({ match, resolve })),
     users: () => bodies().map((b) => (b.messages as { content: string }[])[1].content),
     onDisk: (p) => JSON.parse(readFileSync(join(folder, 'projects', p.id, 'project.json'), 'utf8')),
     handoffs: () => events.flatMap((e) => (e.type === 'handoff' ? [`${e.from}>${e.to}:${e.label}`] : [])),
