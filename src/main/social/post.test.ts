@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fakeServer } from '../../../test/fakes/server.js'
 import { fakeUploadPost, type FakeUploadPost } from '../../../test/fakes/uploadpost.js'
+import type { Sleep } from '../../shared/sleep.js'
 import { setEndpoints } from '../endpoints.js'
 import { postShort, type PostOrder, type PostState } from './post.js'
 
@@ -29,7 +30,7 @@ const order = (change: Partial<PostOrder> = {}): PostOrder => ({
   key: 'up-key', user: 'deep-past', file, caption: 'The Lost Fleet', platforms: ['tiktok', 'instagram'],
   onState: (s) => states.push(s), signal: new AbortController().signal, ...change,
 })
-const post = (change?: Partial<PostOrder>, wait = async (ms: number) => void waits.push(ms)) => postShort(order(change), wait)
+const post = (change?: Partial<PostOrder>, wait: Sleep = async (ms) => void waits.push(ms)) => postShort(order(change), wait)
 const done = (results: unknown) => ({ body: { status: 'completed', results } })
 
 describe('postShort', () => {
