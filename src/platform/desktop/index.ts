@@ -1,0 +1,10 @@
+// The desktop runtime's public face; src/main wires these by hand (see runtime.ts for the order).
+export { startRuntime, NO_BROWSER, type Runtime, type RuntimeOptions, type WindowLook } from './runtime.js'
+export { singleInstance, type InstanceLock } from './instance.js'
+export type { MainWindow } from './window.js'
+export type { CallHandler, CallResult } from './bridge.js'
+export { isSecureLink } from './links.js'
+export { openExternal, openPath, showItemInFolder } from './shell.js'
+export { pickFile, pickFolder, type DialogOptions, type FileFilter } from './dialogs.js'
+export { startBlocker, stopBlocker, isBlocking, type BlockerId } from './power.js'
+export { APP_NAME, appDir, documentsDir, exeDir, packaged, resourcesDir, userDataDir } from './folders.js'
