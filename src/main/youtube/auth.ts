@@ -86,7 +86,7 @@ export function disconnect(): void {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ token: refresh }).toString(),
       signal: AbortSignal.timeout(SHORT_MS),
-    }).then((res) => res.body?.cancel(), () => {})
+    }).then((res) => res.body?.cancel()).catch(() => {})
   }
   forget()
 }

@@ -119,6 +119,16 @@ describe('uploadVideo', () => {
     expect(waits).toEqual([2000, 4000, 6000, 8000, 10000, 12000, 2000, 4000, 6000, 8000, 10000, 12000])
   })
 
+  it.each([
+    ['without an id', { body: { kind: 'youtube#video' } }],
+    ['with an unreadable body', { body: 'done' }],
+  ])('a success answer %s is not taken as an upload', async (_, reply) => {
+    google.server.route('PUT', '/upload/youtube/v3/videos', reply)
+    const { path } = video(100)
+    await expect(upload(path)).rejects.toThrow('YouTube did not confirm the upload.')
+    expect(progress).toEqual([])
+  })
+
   it('a 4xx answer to a piece is not retried', async () => {
     const { path } = video(100)
     await expect(upload(path, [403])).rejects.toThrow('YouTube refused the upload (403: backendError).')

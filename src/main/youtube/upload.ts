@@ -123,9 +123,11 @@ export async function uploadVideo(
         continue
       }
       if (res.ok) {
-        const answer = await readJson(res)
+        const { id } = await readJson(res)
+        // a success without the video's id gives no link to record
+        if (typeof id !== 'string' || !id) throw new YtError(YT_MSG.notConfirmed)
         onProgress(1)
-        return String(answer.id)
+        return id
       }
       const answer = await readJson(res)
       if (res.status >= 500 && failures + 1 <= MAX_FAILURES) {
