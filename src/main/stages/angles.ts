@@ -1,7 +1,6 @@
 // The angle stage: the producer proposes the angles the user chooses from at the gate.
 import type { Angle, Project } from '../../shared/project.js'
 import { PROMPTS } from '../agents/prompts.js'
-import { ask } from '../engine/ask.js'
 import type { StageWork } from '../engine/engine.js'
 import { list, text, textOf } from './reply.js'
 
@@ -23,7 +22,7 @@ const briefLines = ({ brief }: Project): string => [
 ].join('\n')
 
 export const angles: StageWork = async (engine, project) => {
-  project.angles = await ask(engine, project, 'producer', 'angles', PROMPTS.angles, briefLines(project), readAngles, {
+  project.angles = await engine.ask(project, 'producer', 'angles', PROMPTS.angles, briefLines(project), readAngles, {
     label: 'Thinking of angles',
   })
 }

@@ -2,7 +2,6 @@
 import { fill } from '../../shared/fill.js'
 import type { FactIssue, Project, Research, Script, ScriptBlock } from '../../shared/project.js'
 import { PROMPTS } from '../agents/prompts.js'
-import { ask } from '../engine/ask.js'
 import type { Engine, StageWork } from '../engine/engine.js'
 import { quoteIssues } from './quotes.js'
 import { blockLines, list, needed, noEmDash, textOf } from './reply.js'
@@ -43,7 +42,7 @@ async function revise(engine: Engine, project: Project, script: Script, issues: 
   const blocks = new Map(engine.allBlocks(script).map((b) => [b.id, b]))
   engine.handoff('factchecker', 'writer', fill('{n} fixes', { n: issues.length }))
   const research = needed(project.research, 'research')
-  const fixes = await ask(engine, project, 'writer', 'factcheck', PROMPTS.revise, reviseRequest(research, issues, blocks), readFixes, {
+  const fixes = await engine.ask(project, 'writer', 'factcheck', PROMPTS.revise, reviseRequest(research, issues, blocks), readFixes, {
     label: 'Fixing the script', maxTokens: 4000, temperature: 0.4,
   })
   applyFixes(blocks, fixes)
@@ -55,7 +54,7 @@ export const factcheck: StageWork = async (engine, project) => {
   const research = needed(project.research, 'research')
   const blocks = engine.allBlocks(script)
   const local = quoteIssues(blocks, research)
-  const found = await ask(engine, project, 'factchecker', 'factcheck', PROMPTS.factcheck, checkRequest(research, blocks), readIssues, {
+  const found = await engine.ask(project, 'factchecker', 'factcheck', PROMPTS.factcheck, checkRequest(research, blocks), readIssues, {
     label: 'Checking facts', maxTokens: 3000, temperature: 0.1,
   })
   const ids = new Set(blocks.map((b) => b.id))

@@ -3,7 +3,6 @@
 import { fill } from '../../shared/fill.js'
 import type { Project, Research, ResearchSource } from '../../shared/project.js'
 import { PROMPTS } from '../agents/prompts.js'
-import { ask, frugal, model } from '../engine/ask.js'
 import type { Engine, StageWork } from '../engine/engine.js'
 import { searchesWeb } from '../presets/index.js'
 import type { StoryHooks } from './hooks.js'
@@ -56,11 +55,11 @@ const reviewRequest = (project: Project, research: Research): string =>
 async function webResearch(engine: Engine, project: Project): Promise<void> {
   let notes: string | undefined
   for (let pass = 1; pass <= PASSES; pass++) {
-    project.research = await ask(engine, project, 'researcher', 'research', PROMPTS.research, researchRequest(project, notes), readResearch, {
+    project.research = await engine.ask(project, 'researcher', 'research', PROMPTS.research, researchRequest(project, notes), readResearch, {
       label: 'Searching sources', maxTokens: 6000, temperature: 0.2,
     })
     engine.save(project)
-    if (frugal()) return
+    if (engine.frugal()) return
     engine.handoff('researcher', 'producer', 'sources.md')
     const verdict = await review(engine, project, 'research', reviewRequest(project, project.research), 'Checking the research', 600)
     if (verdict.approve || pass === PASSES) return
@@ -71,7 +70,7 @@ async function webResearch(engine: Engine, project: Project): Promise<void> {
 }
 
 export const research = (hooks: Required<StoryHooks>): StageWork => async (engine, project, signal) => {
-  if (!searchesWeb(model('researcher').model)) {
+  if (!searchesWeb(engine.model('researcher').model)) {
     project.research = await hooks.wikipedia(engine, project, signal)
     engine.save(project)
     hooks.writeSources(engine, project)

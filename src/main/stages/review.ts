@@ -1,7 +1,6 @@
 // The producer's review of a research or a script: approve or send back with notes.
 import type { Project, StageId } from '../../shared/project.js'
 import { PROMPTS } from '../agents/prompts.js'
-import { ask } from '../engine/ask.js'
 import type { Engine } from '../engine/engine.js'
 import { textOf } from './reply.js'
 
@@ -17,4 +16,4 @@ export const readReview = (reply: Record<string, unknown>): ProducerReview =>
 export const review = (
   engine: Engine, project: Project, stage: StageId, user: string, label: string, maxTokens: number,
 ): Promise<ProducerReview> =>
-  ask(engine, project, 'producer', stage, PROMPTS.review, user, readReview, { label, maxTokens, temperature: 0.1 })
+  engine.ask(project, 'producer', stage, PROMPTS.review, user, readReview, { label, maxTokens, temperature: 0.1 })

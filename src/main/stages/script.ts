@@ -2,7 +2,6 @@
 import { fill } from '../../shared/fill.js'
 import type { Project, Research, Script } from '../../shared/project.js'
 import { PROMPTS } from '../agents/prompts.js'
-import { ask, frugal } from '../engine/ask.js'
 import type { Engine, StageWork } from '../engine/engine.js'
 import { normScript } from './normscript.js'
 import { needed, text } from './reply.js'
@@ -57,12 +56,12 @@ function reviewRequest(engine: Engine, project: Project, script: Script): string
 export const script: StageWork = async (engine, project) => {
   let notes: string | undefined
   for (let pass = 1; pass <= PASSES; pass++) {
-    const written = await ask(engine, project, 'writer', 'script', PROMPTS.script, writerRequest(project, notes), normScript, {
+    const written = await engine.ask(project, 'writer', 'script', PROMPTS.script, writerRequest(project, notes), normScript, {
       label: 'Writing the script', maxTokens: 9000, temperature: 0.7,
     })
     project.script = written
     engine.save(project)
-    if (frugal()) break
+    if (engine.frugal()) break
     engine.handoff('writer', 'producer', 'script')
     const verdict = await review(engine, project, 'script', reviewRequest(engine, project, written), 'Reading the script', 700)
     if (verdict.approve || pass === PASSES) break

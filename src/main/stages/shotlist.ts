@@ -2,7 +2,6 @@
 import { fill } from '../../shared/fill.js'
 import type { Project, ScriptBlock, Shot, ShotType } from '../../shared/project.js'
 import { PROMPTS } from '../agents/prompts.js'
-import { ask } from '../engine/ask.js'
 import type { StageWork } from '../engine/engine.js'
 import { blockLines, cut, list, needed, text, textOf } from './reply.js'
 
@@ -55,7 +54,7 @@ export const shotlist: StageWork = async (engine, project) => {
   const script = needed(project.script, 'script')
   const blocks = engine.allBlocks(script)
   const topic = project.brief.topic
-  project.shots = await ask(engine, project, 'storyboarder', 'shotlist', PROMPTS.shotlist, request(project, script.title, blocks), readShots(blocks, topic), {
+  project.shots = await engine.ask(project, 'storyboarder', 'shotlist', PROMPTS.shotlist, request(project, script.title, blocks), readShots(blocks, topic), {
     label: 'Drawing the storyboard', maxTokens: shotTokens(blocks.length), temperature: 0.5,
   })
   engine.handoff('storyboarder', 'archivist', fill('{n} shots', { n: project.shots.length }))
