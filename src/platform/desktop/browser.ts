@@ -54,19 +54,26 @@ export interface Browser {
   cdp: Cdp
   /** resolves with the exit code once the process has ended */
   exited: Promise<number | null>
+  /** the last of what the browser wrote to its error output, for reports of a failed start */
+  errorTail(): string
   /** asks the browser to close, and ends the process when it does not within the grace time */
   close(graceMs?: number): Promise<void>
 }
 
 export function launchBrowser(exe: string, options: LaunchOptions): Browser {
   const child = spawn(exe, browserArgs(options), {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     windowsHide: false,
   })
+  let tail = ''
+  child.stderr?.setEncoding('utf8').on('data', (d: string) => (tail = (tail + d).slice(-2000)))
   const cdp = connectPipe(child.stdio[3] as Writable, child.stdio[4] as Readable)
   const exited = new Promise<number | null>((resolve) => {
     child.once('exit', (code) => resolve(code))
-    child.once('error', () => resolve(null))
+    child.once('error', (error) => {
+      tail += error.message
+      resolve(null)
+    })
   })
   // a main side that ends takes its browser along
   const reap = () => child.kill()
@@ -80,5 +87,5 @@ export function launchBrowser(exe: string, options: LaunchOptions): Browser {
     await exited
     clearTimeout(timer)
   }
-  return { child, cdp, exited, close }
+  return { child, cdp, exited, close, errorTail: () => tail.trim() }
 }

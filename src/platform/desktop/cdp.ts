@@ -19,8 +19,6 @@ export interface Cdp {
   /** listens to an event of any session (sessionId undefined: the browser's own) */
   on(method: string, listener: Listener): () => void
   session(sessionId: string): Session
-  /** resolves when the pipe has closed */
-  closed: Promise<void>
 }
 
 interface Pending {
@@ -69,19 +67,16 @@ export function connectPipe(toBrowser: Writable, fromBrowser: Readable): Cdp {
     if (start < chunk.length) buffered.push(chunk.subarray(start))
   })
 
-  const closed = new Promise<void>((resolve) => {
-    const finish = () => {
-      if (!open) return
-      open = false
-      for (const waiter of pending.values()) waiter.reject(new Error(`${waiter.method}: the browser has closed`))
-      pending.clear()
-      resolve()
-    }
-    fromBrowser.on('close', finish)
-    fromBrowser.on('end', finish)
-    fromBrowser.on('error', finish)
-    toBrowser.on('error', finish)
-  })
+  const finish = () => {
+    if (!open) return
+    open = false
+    for (const waiter of pending.values()) waiter.reject(new Error(`${waiter.method}: the browser has closed`))
+    pending.clear()
+  }
+  fromBrowser.on('close', finish)
+  fromBrowser.on('end', finish)
+  fromBrowser.on('error', finish)
+  toBrowser.on('error', finish)
 
   const send = (method: string, params: Params = {}, sessionId?: string): Promise<Reply> => {
     if (!open) return Promise.reject(new Error(`${method}: the browser has closed`))
@@ -104,5 +99,5 @@ export function connectPipe(toBrowser: Writable, fromBrowser: Readable): Cdp {
     on: (method, listener) => on(method, (params, from) => from === sessionId && listener(params)),
   })
 
-  return { send, on, session, closed }
+  return { send, on, session }
 }

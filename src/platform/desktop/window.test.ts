@@ -1,3 +1,6 @@
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CallHandler } from './bridge.js'
@@ -18,6 +21,7 @@ const handlers: Record<string, CallHandler> = {
   },
   rejects: async () => Promise.reject('plain text'),
   refused: () => ({ ok: false, error: 'Project not found.' }),
+  odd: () => undefined as never,
   slow: async (_, args) => {
     await wait(Number(args[0]))
     return { ok: true, data: args[1] }
@@ -44,6 +48,7 @@ describe('bridge', () => {
     ['a handler that throws', `api.call('fails')`, { ok: false, error: 'it broke' }],
     ['a handler that rejects with a plain value', `api.call('rejects')`, { ok: false, error: 'plain text' }],
     ['a refusal', `api.call('refused', 'x')`, { ok: false, error: 'Project not found.' }],
+    ['a handler that answers no CallResult', `api.call('odd')`, { ok: false, error: 'The request gave no answer.' }],
     ['arguments JSON cannot carry', `api.call('echo', 10n)`, { ok: false, error: expect.stringMatching(/BigInt/) }],
     ['a huge string', `api.call('echo', 'x'.repeat(2_000_000)).then(r => r.data[0].length)`, 2_000_000],
   ])('%s', async (_, code, want) => {
@@ -59,6 +64,16 @@ describe('bridge', () => {
     expect(await run(win, `Object.isFrozen(api) && Object.getOwnPropertyDescriptor(window, 'api').writable === false`)).toBe(true)
     expect(await run(win, `(() => { try { window.api = 1 } catch {} ; return typeof api.call })()`)).toBe('function')
     expect(await run(win, `Object.getOwnPropertyNames(window).filter(n => n.startsWith('__vantorelOut')).length`)).toBe(0)
+  })
+
+  it('gives frames inside the page neither the bridge nor its binding', async () => {
+    const got = await run(win, `new Promise((resolve) => {
+      const f = document.createElement('iframe')
+      f.srcdoc = '<p>inner</p>'
+      f.onload = () => resolve([typeof f.contentWindow.api, Object.getOwnPropertyNames(f.contentWindow).filter(n => n.startsWith('__vantorel')).length])
+      document.body.append(f)
+    })`)
+    expect(got).toEqual(['undefined', 0])
   })
 
   it('delivers pushes to every listener until it unsubscribes', async () => {
@@ -120,6 +135,14 @@ describe('navigation and new windows', () => {
 })
 
 describe('page', () => {
+  it('reports a browser that does not start, with its own words', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantorel-badbrowser-'))
+    writeFileSync(join(dir, 'chromium'), '#!/bin/sh\necho "error while loading shared libraries: libnss3.so" >&2\nexit 127\n')
+    chmodSync(join(dir, 'chromium'), 0o755)
+    await expect(openWindow({ browser: join(dir, 'chromium'), profileDir: profile(), headless: true, handler: () => null, openExternal: () => {} }))
+      .rejects.toThrow('The browser ended before its window opened. error while loading shared libraries: libnss3.so')
+  })
+
   it('captures the page as a PNG of the window size', async () => {
     const png = await win.capture()
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))

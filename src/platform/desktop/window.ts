@@ -68,11 +68,12 @@ interface Attached {
 }
 
 /** Waits for the browser's first page and turns every later page away. */
-function watchTargets(cdp: Cdp, devTools: boolean, timeoutMs: number, exited: Promise<unknown>): Promise<Attached> {
+function watchTargets(browser: Browser, devTools: boolean, timeoutMs: number): Promise<Attached> {
+  const { cdp } = browser
   let main: Attached | null = null
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('The browser did not open its window in time.')), timeoutMs)
-    void exited.then(() => reject(new Error('The browser ended before its window opened.')))
+    void browser.exited.then(() => reject(new Error(`The browser ended before its window opened. ${browser.errorTail().split('\n').slice(-3).join(' ')}`.trim())))
     cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebuggerOnStart, waitingForDebugger }: Reply) => {
       const waiting = Boolean(waitingForDebugger ?? waitingForDebuggerOnStart)
       if (!main) {
@@ -109,8 +110,15 @@ export async function openWindow(o: WindowOptions): Promise<MainWindow> {
   const browser: Browser = launchBrowser(o.browser, { profileDir: o.profileDir, url: placeholder(title, background), headless: o.headless, width, height })
   const { cdp } = browser
   try {
-    const attached = watchTargets(cdp, o.devTools ?? false, o.startTimeoutMs ?? 30_000, browser.exited)
-    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] })
+    const attached = watchTargets(browser, o.devTools ?? false, o.startTimeoutMs ?? 30_000)
+    // a browser that dies at once closes the pipe first; its exit tells why
+    attached.catch(() => {})
+    await cdp
+      .send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] })
+      .catch(async (error) => {
+        await attached
+        throw error
+      })
     const main = await attached
     return await wire(o, browser, main, { width, height, title, background })
   } catch (error) {
