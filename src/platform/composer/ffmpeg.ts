@@ -1,0 +1,70 @@
+// Running ffmpeg: spawning with a captured error tail, waiting for the exit, and the encoder
+// settings every segment shares.
+import { spawn, type ChildProcess } from 'node:child_process'
+
+/** H.264 at constant rate factor 20 in BT.709, the colour space players assume for HD. */
+export const X264 = ['-c:v', 'libx264', '-preset', 'medium', '-crf', '20', '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709']
+export const RGBA_TO_YUV = 'scale=out_color_matrix=bt709:out_range=tv'
+export const AAC = ['-c:a', 'aac', '-b:a', '192k']
+
+export interface Tool {
+  child: ChildProcess
+  /** resolves on exit 0; fails with the tool's last error lines otherwise */
+  done: Promise<void>
+}
+
+/** Running children of one render, so that a cancel or failure can kill them all. */
+export type Children = Set<ChildProcess>
+
+/** Starts ffmpeg quietly with standard input and output as pipes. */
+export function startFfmpeg(ffmpeg: string, args: string[], children?: Children): Tool {
+  const child = spawn(ffmpeg, ['-hide_banner', '-loglevel', 'error', ...args], { stdio: ['pipe', 'pipe', 'pipe'], windowsHide: true })
+  children?.add(child)
+  child.once('close', () => children?.delete(child))
+  let tail = ''
+  child.stderr?.setEncoding('utf8')
+  child.stderr?.on('data', (s: string) => {
+    tail = (tail + s).slice(-2000)
+  })
+  const done = new Promise<void>((resolve, reject) => {
+    child.once('error', (e: NodeJS.ErrnoException) => {
+      reject(e.code === 'ENOENT' ? new Error(`ffmpeg was not found at "${ffmpeg}".`) : e)
+    })
+    child.once('close', (code, signal) => {
+      if (code === 0) resolve()
+      else reject(new Error(`ffmpeg failed (${signal ?? `exit ${code}`}): ${tail.trim().split('\n').slice(-3).join(' ') || 'no message'}`))
+    })
+  })
+  // a broken pipe shows as the exit above; the write error itself says nothing more
+  child.stdin?.on('error', () => {})
+  return { child, done }
+}
+
+/** Runs ffmpeg to the end, discarding its output. */
+export async function runFfmpeg(ffmpeg: string, args: string[], children?: Children): Promise<void> {
+  const tool = startFfmpeg(ffmpeg, args, children)
+  tool.child.stdin?.end()
+  tool.child.stdout?.resume()
+  await tool.done
+}
+
+/** Runs ffmpeg and collects its standard output. */
+export async function readFfmpeg(ffmpeg: string, args: string[], children?: Children): Promise<Buffer> {
+  const tool = startFfmpeg(ffmpeg, args, children)
+  tool.child.stdin?.end()
+  const chunks: Buffer[] = []
+  tool.child.stdout?.on('data', (c: Buffer) => chunks.push(c))
+  await tool.done
+  return Buffer.concat(chunks)
+}
+
+/** Checks that ffmpeg runs at all, so a missing tool fails before any work. */
+export async function checkFfmpeg(ffmpeg: string): Promise<void> {
+  await runFfmpeg(ffmpeg, ['-version'])
+}
+
+/** Kills every running child of a render at once. */
+export function killAll(children: Children): void {
+  for (const child of children) child.kill('SIGKILL')
+  children.clear()
+}

@@ -1,0 +1,176 @@
+// Rendering a composition to an MP4 file: frames drawn in worker threads, one contiguous range
+// each piped into its own encoder; the sound mixed meanwhile; segments and sound joined into
+// `<output>.part.mp4`, which is moved into place when complete.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { availableParallelism, tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Worker } from 'node:worker_threads'
+import { prepareAssets } from './assets.js'
+import { renderAudio } from './audio.js'
+import { loadComposition } from './bundle.js'
+import { checkFfmpeg, killAll, runFfmpeg, type Children } from './ffmpeg.js'
+import { moveIntoPlace } from './move.js'
+import { splitFrames } from './ranges.js'
+import { watchdog } from './watchdog.js'
+import type { WorkerJob, WorkerNote } from './worker.js'
+
+export const FRAME_TIMEOUT_MS = 120_000
+
+export interface RenderVideoOptions {
+  /** the template bundle's folder */
+  bundleDir: string
+  /** "doc" or "short" */
+  composition: string
+  props: unknown
+  output: string
+  /** parallel render threads */
+  concurrency: number
+  onProgress?: (fraction: number) => void
+  /** cancels the render: workers and children stop, partial files go */
+  signal?: AbortSignal
+  /** path of ffmpeg; by default the one on PATH */
+  ffmpeg?: string
+  frameTimeoutMs?: number
+  fetch?: typeof fetch
+  /** where the working files go (a fresh folder inside it, removed afterwards) */
+  tmpDir?: string
+}
+
+/** Shares of the progress: asset preparation, then frames; the final join takes the rest. */
+const PREP_SHARE = 0.05
+const FRAMES_SHARE = 0.93
+
+export function cancelled(): Error {
+  const e = new Error('The render was cancelled.')
+  e.name = 'AbortError'
+  return e
+}
+
+const here = fileURLToPath(import.meta.url)
+const workerEntry = new URL(`./worker${here.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url).href
+const workerBoot = new URL('./worker-boot.mjs', import.meta.url)
+
+function progressReporter(onProgress?: (fraction: number) => void): (f: number) => void {
+  let last = -1
+  return (f) => {
+    if (!onProgress || (f - last < 0.002 && f < 1) || f <= last) return
+    last = f
+    onProgress(f)
+  }
+}
+
+/** Resolves when the output file is complete; fails with the reason otherwise. */
+export async function renderVideo(o: RenderVideoOptions): Promise<void> {
+  const ffmpeg = o.ffmpeg ?? 'ffmpeg'
+  const part = `${o.output}.part.mp4`
+  const report = progressReporter(o.onProgress)
+  const children: Children = new Set()
+  const workers = new Set<Worker>()
+  const encoders = new Set<number>()
+  const inner = new AbortController()
+  let fail: (e: Error) => void = () => {}
+  const stopped = new Promise<never>((_, reject) => {
+    fail = (e) => {
+      inner.abort(e)
+      reject(e)
+    }
+  })
+  stopped.catch(() => {})
+  const onAbort = () => fail(cancelled())
+  if (o.signal?.aborted) throw cancelled()
+  o.signal?.addEventListener('abort', onAbort, { once: true })
+  const timeoutMs = o.frameTimeoutMs ?? FRAME_TIMEOUT_MS
+  const dog = watchdog(timeoutMs, (part) => fail(new Error(`A frame was not ready within ${Math.round(timeoutMs / 1000)} s (${part}); the render was stopped.`)))
+  const step = <T>(p: Promise<T>) => Promise.race([p, stopped])
+  let tmp: string | undefined
+  let complete = false
+  try {
+    await step(checkFfmpeg(ffmpeg))
+    const composition = await step(loadComposition(o.bundleDir, o.composition))
+    const frames = composition.frames(o.props)
+    const media = composition.media(o.props)
+    await mkdir(dirname(o.output), { recursive: true })
+    tmp = await mkdtemp(join(o.tmpDir ?? tmpdir(), 'vantorel-render-'))
+    const dir = tmp
+
+    const steps = new Set([...media.pictures, ...media.clips, ...media.voice, ...(media.music ? [media.music] : [])].map((m) => m.src)).size
+    const stepsTotal = steps + new Set(media.pictures.map((p) => p.src)).size + new Set(media.clips.map((c) => c.src)).size
+    let stepsDone = 0
+    dog.touch('preparing the media')
+    const parallel = Math.max(1, Math.min(o.concurrency, availableParallelism()))
+    const { manifest, files } = await step(
+      prepareAssets(media, {
+        dir, ffmpeg, fetch: o.fetch ?? fetch, signal: inner.signal, parallel, children,
+        onStep: () => {
+          dog.touch('preparing the media')
+          report((PREP_SHARE * ++stepsDone) / Math.max(1, stepsTotal))
+        },
+      }),
+    )
+    dog.drop('preparing the media')
+    report(PREP_SHARE)
+
+    const audioFile = join(dir, 'audio.m4a')
+    const audio = renderAudio(media, { ffmpeg, files, seconds: frames / 30, out: audioFile, children })
+    audio.catch(() => {})
+
+    const ranges = splitFrames(frames, Math.max(1, Math.floor(o.concurrency)))
+    const threads = Math.max(1, Math.ceil(availableParallelism() / ranges.length))
+    let drawn = 0
+    const segments = ranges.map((_, i) => join(dir, `segment-${i}.mp4`))
+    const running = ranges.map((range, i) => {
+      const part = `frames ${range.start}-${range.end - 1}`
+      const job: WorkerJob = {
+        entry: workerEntry, bundleDir: o.bundleDir, composition: o.composition, props: o.props,
+        ...range, manifest, segment: segments[i], ffmpeg, threads,
+      }
+      const worker = new Worker(workerBoot, { workerData: job })
+      workers.add(worker)
+      dog.touch(part)
+      let encoder = 0
+      return new Promise<void>((resolve, reject) => {
+        worker.on('message', (note: WorkerNote) => {
+          dog.touch(part)
+          if (note.kind === 'encoder') encoders.add((encoder = note.pid))
+          else report(PREP_SHARE + (FRAMES_SHARE * ++drawn) / frames)
+        })
+        worker.once('error', reject)
+        worker.once('exit', (code) => {
+          workers.delete(worker)
+          dog.drop(part)
+          // a worker ends cleanly only after its encoder has exited
+          if (code === 0) encoders.delete(encoder)
+          if (code === 0) resolve()
+          else reject(new Error(`A render thread stopped (exit ${code}).`))
+        })
+      })
+    })
+    await step(Promise.all([...running, audio]))
+
+    const list = segments.map((s) => `file '${s.replace(/'/g, "'\\''")}'`).join('\n')
+    await writeFile(join(dir, 'segments.txt'), `${list}\n`)
+    await step(runFfmpeg(ffmpeg, [
+      '-f', 'concat', '-safe', '0', '-i', join(dir, 'segments.txt'), '-i', audioFile,
+      '-map', '0:v:0', '-map', '1:a:0', '-c', 'copy', '-movflags', '+faststart', '-y', part,
+    ], children))
+    await step(moveIntoPlace(part, o.output))
+    complete = true
+    report(1)
+  } finally {
+    o.signal?.removeEventListener('abort', onAbort)
+    dog.stop()
+    inner.abort()
+    for (const pid of encoders) {
+      try {
+        process.kill(pid, 'SIGKILL')
+      } catch {
+        // already gone
+      }
+    }
+    killAll(children)
+    await Promise.all([...workers].map((w) => w.terminate()))
+    if (!complete) await rm(part, { force: true }).catch(() => {})
+    if (tmp) await rm(tmp, { recursive: true, force: true }).catch(() => {})
+  }
+}
