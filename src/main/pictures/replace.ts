@@ -1,0 +1,31 @@
+// A new search or an illustration for one shot while the images gate waits.
+import type { Project } from '../../shared/project.js'
+import type { Engine } from '../engine/engine.js'
+import { findAsset } from './find.js'
+import type { PictureOptions } from './illustrate.js'
+
+/**
+ * Replaces the shot's asset. A replacement that ends without a picture keeps the old asset and
+ * its file; a stop fails with "Stopped." and leaves the assets as they were.
+ */
+export async function replaceAsset(
+  engine: Engine, projectId: string, blockId: string, query: string, ai: boolean, options: PictureOptions = {},
+): Promise<void> {
+  const project: Project | undefined = engine.get(projectId)
+  if (!project?.shots?.length) return
+  const current = engine.aborts.get(projectId)
+  if (!current || current.signal.aborted) engine.aborts.set(projectId, new AbortController())
+  const shot = project.shots.find((s) => s.blockId === blockId)
+  if (!shot) return
+  engine.noArt.delete(projectId)
+  if (query.trim()) shot.query = query
+  if (ai) shot.type = 'illustration'
+  const before = project.assets ?? []
+  const others = before.filter((a) => a.blockId !== blockId)
+  const used = new Set(others.map((a) => a.pageUrl).filter(Boolean))
+  const asset = await findAsset(engine, project, shot, used, true, options)
+  const old = before.length !== others.length
+  if (asset.source !== 'none' || !old) project.assets = [...(project.assets ?? []).filter((a) => a.blockId !== blockId), asset]
+  engine.save(project)
+  engine.setAgent(ai ? 'artist' : 'archivist', 'done', undefined, projectId)
+}

@@ -1,0 +1,65 @@
+// The images stage: every shot that shows a picture gets one asset, found by three workers that
+// share one work list and one set of used addresses.
+import { existsSync } from 'node:fs'
+import { resolve, sep } from 'node:path'
+import { fill } from '../../shared/fill.js'
+import type { Asset, Project, Shot } from '../../shared/project.js'
+import { stoppedError } from '../ai/request.js'
+import type { Engine, StageWork } from '../engine/engine.js'
+import { findAsset } from './find.js'
+import type { PictureOptions } from './illustrate.js'
+
+export const WORKERS = 3
+export const IMAGES_LABEL = 'Images {a}/{b}'
+
+/** Quote and stat shots are text cards without a picture. */
+export const needsPicture = (shot: Shot): boolean => shot.type !== 'quote' && shot.type !== 'stat'
+
+/** An asset without a file, or one whose file still exists inside the project folder. */
+function stillThere(folder: string, asset: Asset): boolean {
+  if (!asset.file) return true
+  const path = resolve(folder, asset.file)
+  return path.startsWith(folder + sep) && existsSync(path)
+}
+
+/**
+ * Runs `work` on the items with `count` tasks that take items off one list. After a failure the
+ * other tasks take no further items; the first failure is thrown once every task has ended.
+ */
+export async function shareWork<T>(items: T[], count: number, work: (item: T) => Promise<void>, stopped: () => boolean): Promise<void> {
+  let failed = false
+  const task = async () => {
+    while (!failed) {
+      if (stopped()) throw stoppedError()
+      const item = items.shift()
+      if (item === undefined) return
+      await work(item)
+    }
+  }
+  const ended = await Promise.allSettled(
+    Array.from({ length: count }, () => task().catch((e: unknown) => {
+      failed = true
+      throw e
+    })),
+  )
+  const failure = ended.find((r) => r.status === 'rejected')
+  if (failure) throw failure.reason
+}
+
+export const imagesStage = (options: PictureOptions = {}): StageWork => async (engine: Engine, project: Project) => {
+  engine.noArt.delete(project.id)
+  const needed = (project.shots ?? []).filter(needsPicture)
+  const folder = resolve(engine.dir(project))
+  const kept = (project.assets ?? []).filter((a) => stillThere(folder, a))
+  const used = new Set(kept.map((a) => a.pageUrl).filter(Boolean))
+  const list = needed.filter((s) => !kept.some((a) => a.blockId === s.blockId))
+  let done = 0
+  await shareWork(list, WORKERS, async (shot) => {
+    kept.push(await findAsset(engine, project, shot, used, false, options))
+    project.assets = [...kept]
+    done++
+    engine.setAgent('archivist', 'thinking', fill(IMAGES_LABEL, { a: done, b: needed.length }), project.id)
+    engine.save(project)
+  }, () => !!engine.signal(project)?.aborted)
+  project.assets = kept
+}
