@@ -41,6 +41,7 @@ describe('desktop runtime', () => {
     rt.onLastWindowClosed(() => closings++)
     const win = await rt.createWindow()
     await win.load(rt.pageUrl)
+    await win.focus()
     await win.close()
     expect(closings).toBe(1)
     expect(rt.window).toBeNull()
