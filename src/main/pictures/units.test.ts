@@ -6,7 +6,9 @@ import type { MediaCandidate } from '../search/index.js'
 import { archiveAsset, imageType } from './asset.js'
 import { fitting } from './find.js'
 import { shotQueries } from './queries.js'
-import { shareWork } from './stage.js'
+import { IMAGES_LABEL, shareWork } from './stage.js'
+import { NO_ILLUSTRATION } from './illustrate.js'
+import { MAIN_KEYS } from '../../shared/keys.js'
 import { thumbData } from './thumb.js'
 
 const candidate = (title: string, f: Partial<MediaCandidate> = {}): MediaCandidate => ({
@@ -152,4 +154,12 @@ describe('shareWork', () => {
     await expect(run).rejects.toThrow('Stopped.')
     expect(items).toEqual([2, 3, 4])
   })
+})
+
+describe('texts for the page', () => {
+  it.each([IMAGES_LABEL, NO_ILLUSTRATION, 'Searching archives', 'Searching again', 'Looking at candidates', 'Downloading a video clip', 'Drawing an illustration'])(
+    '%j is a translation key', (text) => {
+      expect(MAIN_KEYS.has(text)).toBe(true)
+    },
+  )
 })

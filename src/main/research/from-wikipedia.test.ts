@@ -13,6 +13,7 @@ import { update } from '../settings.js'
 import { storyStages } from '../stages/index.js'
 import { TOO_LITTLE, readArticleResearch, researchFromWikipedia } from './from-wikipedia.js'
 import type { SourceArticle } from './wikipedia.js'
+import { MAIN_KEYS } from '../../shared/keys.js'
 
 const text = (n: number, lead: string) => `${lead} ${'The harbour was busy that spring. '.repeat(Math.ceil(n / 33))}`.slice(0, n)
 
@@ -175,4 +176,8 @@ describe('researchFromWikipedia', () => {
     expect(research.sources.map((s) => s.id)).toEqual(['S1', 'S2'])
     expect(users()[1]).toContain('use at least 2 of the given articles, by their ids S1, S2…')
   })
+})
+
+it.each([TOO_LITTLE, 'Reading Wikipedia', 'Reading the articles'])('%j is a translation key', (text) => {
+  expect(MAIN_KEYS.has(text)).toBe(true)
 })
