@@ -34,6 +34,13 @@ describe('wordChunks', () => {
     expect(texts(wordChunks('続きはYouTubeで。', 'ja', 0, 2))).toEqual(['続き は YouTube', 'で。'])
   })
 
+  it('ends a chunk at the Hindi full stop "।" and weighs it as one', () => {
+    const chunks = wordChunks('नमस्ते दुनिया। यह काम करता है।', 'hi', 0, 4)
+    expect(texts(chunks)).toEqual(['नमस्ते दुनिया।', 'यह काम करता', 'है।'])
+    // weights 6+2, 6+2+6 | 2+2, 3+2, 4+2 | 2+2+6: the first sentence takes 22 of 47 parts of 4 s
+    expect(chunks[1].at).toBe(1.87)
+  })
+
   it.each([
     ['no words', '— … —', 5],
     ['a duration of 0', 'Hello there', 0],

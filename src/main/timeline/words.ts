@@ -4,7 +4,7 @@ import type { WordChunk } from './types.js'
 const MAX_WORDS = 3
 const MAX_LETTERS = 18
 const QUOTES = /[«»“”„"'()[\]¿¡]/g
-const FULL_STOP = /[.!?…。！？]/
+const FULL_STOP = /[.!?…。！？।]/
 const PAUSE = /[,;:—–、，]/
 
 interface Word {
