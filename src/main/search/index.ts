@@ -7,7 +7,7 @@ import { pexels, pexelsVideos, pixabayVideos } from './stock.js'
 
 export type { MediaCandidate, MediaSource } from './candidate.js'
 export { download, downloadVideo } from './download.js'
-export { USER_AGENT, fetchBytes, within } from './http.js'
+export { fetchBytes } from './http.js'
 export { isSpacey } from './text.js'
 
 type Search = (q: string, count: number, stop?: AbortSignal) => Promise<MediaCandidate[]>
