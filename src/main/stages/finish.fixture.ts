@@ -66,7 +66,8 @@ const recorder = (engine: () => Engine, rendered: Rendered[], id: () => string):
     writeFileSync(file, `${composition}@${frame}`)
   }
 
-export async function finishBench(hooks: { render?: RenderStill; writeUpload?: WriteUpload } = {}): Promise<FinishBench> {
+/** `real` renders with the real renderer instead of recording the renders. */
+export async function finishBench(hooks: { render?: RenderStill; writeUpload?: WriteUpload; real?: boolean } = {}): Promise<FinishBench> {
   freshSettings()
   update({ key: 'sk-or' })
   const or = await fakeProvider({ key: 'sk-or' })
@@ -77,7 +78,7 @@ export async function finishBench(hooks: { render?: RenderStill; writeUpload?: W
   let current = ''
   const engine: Engine = new Engine((e) => events.push(structuredClone(e)), join(folder, 'music'), {
     projectsDir: () => join(folder, 'projects'),
-    stages: finishStages({ render: hooks.render ?? recorder(() => engine, rendered, () => current), writeUpload: hooks.writeUpload }),
+    stages: finishStages({ render: hooks.real ? undefined : (hooks.render ?? recorder(() => engine, rendered, () => current)), writeUpload: hooks.writeUpload }),
     missingProviders: () => [],
     writeUpload: () => {},
     sleep: async () => {},
