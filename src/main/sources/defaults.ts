@@ -34,12 +34,12 @@ export interface YoutubeDefaults {
 const EMPTY: Packaging = { titles: [], description: '', tags: [], thumbText: [], chapters: '', aiUse: false }
 
 /** Publishing key of the Short at index i. */
-export const shortKey = (i: number): string => (i === 0 ? 'short' : `short${i + 1}`)
+const shortKey = (i: number): string => (i === 0 ? 'short' : `short${i + 1}`)
 
 /** The first units of a text, never ending in half a surrogate pair. */
 function cutUnits(text: string, units: number): string {
   const cut = text.slice(0, units)
-  return /[\uD800-\uDBFF]$/.test(cut) && text.length > units ? cut.slice(0, -1) : cut
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut
 }
 
 /** The link map entries of the viewed video, keyed without the language. */

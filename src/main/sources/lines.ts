@@ -2,7 +2,7 @@
 // YouTube description.
 import type { Project } from '../../shared/project.js'
 
-export const AI_NOTE = 'Some illustrations in this video are AI-generated and labelled on screen.'
+const AI_NOTE = 'Some illustrations in this video are AI-generated and labelled on screen.'
 
 /** A page address without its scheme and a leading "www.". */
 const bare = (url: string): string => url.replace(/^https?:\/\//, '').replace(/^www\./, '')
