@@ -13,7 +13,7 @@ import { runFfmpeg, type Children } from './ffmpeg.js'
 
 export const FPS = 30
 /** A prepared picture is never larger than this many times its box on either side. */
-const MAX_OVER_BOX = 3
+const MAX_OVER_BOX = 4
 
 export interface Manifest {
   /** address → prepared picture file */
