@@ -1,0 +1,43 @@
+// Where the renderer's tools are: the resources folder of the build, the video template bundle,
+// and ffmpeg and ffprobe (a folder the settings name, then the resources, then PATH).
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { resourcesDir } from '../../platform/desktop/folders.js'
+import { onPath } from '../../platform/desktop/tools.js'
+import { load } from '../settings.js'
+
+export type ToolName = 'ffmpeg' | 'ffprobe'
+
+/** The video template bundle. */
+export const bundleDir = (): string => join(resourcesDir(), 'video')
+
+/** The settings key naming a folder that holds ffmpeg and ffprobe. */
+export const TOOLS_SETTING = 'ffmpegDir'
+
+export interface ToolPlaces {
+  /** the folder the settings name, if any */
+  setting?: string
+  /** the folder of the tools shipped in the resources */
+  resources?: string
+  env?: NodeJS.ProcessEnv
+  platform?: NodeJS.Platform
+}
+
+function settingDir(): string | undefined {
+  const value = load()[TOOLS_SETTING]
+  return typeof value === 'string' && value ? value : undefined
+}
+
+/**
+ * The path of ffmpeg or ffprobe: in the folder the settings name when it is there, else in the
+ * resources, else the one on PATH; the bare name when none is found, so that starting it fails
+ * with a clear message.
+ */
+export function ffTool(name: ToolName, places: ToolPlaces = {}): string {
+  const { setting = settingDir(), resources = join(resourcesDir(), 'ffmpeg'), env = process.env, platform = process.platform } = places
+  const file = platform === 'win32' ? `${name}.exe` : name
+  for (const dir of [setting, resources]) {
+    if (dir && existsSync(join(dir, file))) return join(dir, file)
+  }
+  return onPath([file], env) ?? file
+}
