@@ -1,0 +1,51 @@
+// The envelope shared by every request channel: arguments as the page sent them (JSON, so a
+// missing one is null, which counts as not given), a CallResult for every outcome, and a warn
+// line in the log for every error that is not meant for the user.
+import type { CallResult } from '../../shared/bridge.js'
+import { FriendlyError, isFriendly, messageOf } from '../../shared/errors.js'
+import { STAGE_IDS, type Project, type StageId } from '../../shared/project.js'
+import type { Engine } from '../engine/engine.js'
+import { log } from '../log.js'
+
+/** A channel's operation: positional arguments, null ones already turned into undefined. */
+export type Operation = (args: unknown[]) => unknown
+
+export const PROJECT_NOT_FOUND = 'Project not found.'
+export const UNKNOWN_STAGE = 'Unknown stage.'
+
+/** Calls the operation and turns its result or its error into the reply. */
+export async function envelope(channel: string, operation: Operation, raw: unknown[]): Promise<CallResult> {
+  const args = raw.map((v) => (v === null ? undefined : v))
+  try {
+    const data = await operation(args)
+    return data === undefined ? { ok: true } : { ok: true, data }
+  } catch (e) {
+    if (!isFriendly(e)) log('warn', channel, e)
+    const error = e instanceof Error ? e.message : String(e)
+    return { ok: false, error: error || messageOf(e) }
+  }
+}
+
+export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A value as text: texts as they are, numbers and flags written out, anything else empty. */
+export const asText = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
+
+/** A text, or undefined when the value is not a non-empty text (an optional language name). */
+export const optionalText = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined)
+
+const PROJECT_ID = /^[A-Za-z0-9_-]{1,64}$/
+
+/** The project check: a plain id of 1 to 64 characters that names a loaded project. */
+export function pid(engine: Engine, id: unknown): Project {
+  const project = typeof id === 'string' && PROJECT_ID.test(id) ? engine.get(id) : undefined
+  if (!project) throw new FriendlyError(PROJECT_NOT_FOUND)
+  return project
+}
+
+/** The stage check: the id of a row of the stage table. */
+export function stageOk(id: unknown): StageId {
+  if (typeof id !== 'string' || !(STAGE_IDS as readonly string[]).includes(id)) throw new FriendlyError(UNKNOWN_STAGE)
+  return id as StageId
+}

@@ -1,0 +1,51 @@
+// Every request channel of the page, registered once in the fixed order. Requests are looked up
+// in this table by exact name; a name that is not in it is refused.
+import { CHANNELS, type CallResult, type Channel } from '../../shared/bridge.js'
+import type { ChannelContext } from './context.js'
+import { envelope, type Operation } from './envelope.js'
+import { modelChannels } from './models.js'
+import { NOT_AVAILABLE, PENDING } from './pending.js'
+import { piperChannels } from './piper.js'
+import { projectChannels } from './projects.js'
+import { publishChannels } from './publish.js'
+import { queueChannels } from './queue.js'
+import { settingsChannels } from './settings.js'
+import { systemChannels } from './system.js'
+import { topicChannels } from './topics.js'
+
+export type { ChannelContext, Desktop } from './context.js'
+export { NOT_AVAILABLE, PENDING } from './pending.js'
+
+export const UNKNOWN_CHANNEL = 'Unknown request.'
+
+const notAvailable: Operation = () => {
+  throw new Error(NOT_AVAILABLE)
+}
+
+/** The channels in their order of registration, each with its operation. */
+export function channelTable(c: ChannelContext): ReadonlyMap<Channel, Operation> {
+  const built: Record<string, Operation> = {
+    ...systemChannels(c), ...settingsChannels(c), ...modelChannels(), ...topicChannels(c), ...piperChannels(c),
+    ...queueChannels(c), ...projectChannels(c), ...publishChannels(c),
+  }
+  for (const name of PENDING) built[name] = notAvailable
+  const table = new Map<Channel, Operation>()
+  for (const name of CHANNELS) {
+    const operation = Object.hasOwn(built, name) ? built[name] : undefined
+    if (!operation) throw new Error(`the channel "${name}" has no operation`)
+    table.set(name, operation)
+  }
+  for (const name of Object.keys(built)) {
+    if (!table.has(name as Channel)) throw new Error(`"${name}" is not a request channel`)
+  }
+  return table
+}
+
+/** The request handler of the bridge: one reply for every request, never a throw. */
+export function handleCalls(table: ReadonlyMap<Channel, Operation>) {
+  return (channel: string, args: unknown[]): Promise<CallResult> | CallResult => {
+    const operation = table.get(channel as Channel)
+    if (!operation) return { ok: false, error: UNKNOWN_CHANNEL }
+    return envelope(channel, operation, Array.isArray(args) ? args : [])
+  }
+}

@@ -1,0 +1,16 @@
+// Channels whose work lives in modules that this build does not have yet. Each answers ok false
+// with NOT_AVAILABLE until its module lands and the channel moves into its own table.
+import type { Channel } from '../../shared/bridge.js'
+
+export const PENDING: readonly Channel[] = [
+  // the cost estimate (estimateVideo)
+  'estimate',
+  // YouTube search suggestions (suggestions)
+  'topics:find',
+  // the auto-updater (updateState, installUpdate, checkForUpdates)
+  'update:state', 'update:install', 'update:check',
+  // language versions (makeVersions) and the edit export (exportEdit)
+  'project:versions', 'project:export',
+]
+
+export const NOT_AVAILABLE = 'This feature is not available yet in this build.'

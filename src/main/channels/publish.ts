@@ -1,0 +1,33 @@
+// The YouTube account and publishing channels: sign-in, own client, upload defaults, uploads and
+// Short posts. Uploads and posts are answered when they end; their progress travels as events.
+import { setSocial, socialCaption, mediaFile, youtubeDefaults } from '../sources/index.js'
+import { postRequest, type PostDeps } from '../social/index.js'
+import { connect, disconnect, setOwnClient, uploadRequest, type UploadDeps, type UploadMeta } from '../youtube/index.js'
+import type { ChannelContext } from './context.js'
+import { asText, isRecord, optionalText, pid, type Operation } from './envelope.js'
+
+export function publishChannels({ engine, desktop, send }: ChannelContext): Record<string, Operation> {
+  const file = (id: string, which: string, language?: string) => mediaFile(engine, id, which, language)
+  const upload: UploadDeps = {
+    mediaFile: file,
+    setYoutube: (id, which, link, language) => engine.setYoutube(id, which, link, language),
+    send,
+  }
+  const post: PostDeps = {
+    youtubeDefaults: (id, language) => youtubeDefaults(engine, id, language),
+    socialCaption,
+    mediaFile: file,
+    setSocial: (id, which, platform, url, language) => setSocial(engine, id, which, platform, url, language),
+    send,
+  }
+  return {
+    'youtube:connect': () => connect({ open: (url) => desktop.openExternal(url) }),
+    'youtube:disconnect': () => disconnect(),
+    'youtube:client': ([id, secret]) => setOwnClient(asText(id), asText(secret)),
+    'youtube:defaults': ([id, language]) => youtubeDefaults(engine, pid(engine, id).id, optionalText(language)),
+    'youtube:upload': ([id, which, meta, language]) =>
+      uploadRequest(upload, pid(engine, id).id, which, (isRecord(meta) ? meta : {}) as unknown as UploadMeta, language),
+    'social:post': ([id, which, platforms, caption, language]) =>
+      postRequest(post, pid(engine, id).id, which, platforms, caption, language),
+  }
+}

@@ -1,0 +1,15 @@
+// The batch queue channels; every one answers the queue's state.
+import type { ChannelContext } from './context.js'
+import { asText, type Operation } from './envelope.js'
+
+export function queueChannels({ queue }: ChannelContext): Record<string, Operation> {
+  return {
+    'queue:get': () => queue.state(),
+    'queue:add': ([topics, defaults]) => queue.add(topics, defaults),
+    'queue:defaults': ([patch]) => queue.setDefaults(patch ?? {}),
+    'queue:remove': ([id]) => queue.remove(asText(id)),
+    'queue:clear': () => queue.clearFinished(),
+    'queue:start': () => queue.start(),
+    'queue:pause': () => queue.pause(),
+  }
+}

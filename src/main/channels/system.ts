@@ -1,0 +1,30 @@
+// The system channels: the application's description, the log folder, the agent skill file, the
+// folder dialog and secure links.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { AppMeta } from '../../shared/bridge.js'
+import { FriendlyError } from '../../shared/errors.js'
+import { isSecureLink } from '../../platform/desktop/links.js'
+import { AGENTS, STAGES } from '../agents/index.js'
+import { logDir } from '../log.js'
+import type { ChannelContext } from './context.js'
+import type { Operation } from './envelope.js'
+
+export const SKILL_MISSING = 'The agent skill file is missing. Reinstall the app.'
+
+export function systemChannels({ desktop, resourcesDir, version, debug }: ChannelContext): Record<string, Operation> {
+  return {
+    meta: (): AppMeta => ({ agents: [...AGENTS], stages: [...STAGES], version, debug, logDir: logDir() }),
+    'logs:open': () => desktop.openPath(logDir()),
+    'agentSkill:show': async () => {
+      const file = join(resourcesDir, 'agent-skill', 'SKILL.md')
+      if (!existsSync(file)) throw new FriendlyError(SKILL_MISSING)
+      await desktop.showItemInFolder(file)
+    },
+    pickFolder: () => desktop.pickFolder(),
+    openExternal: async ([url]) => {
+      if (!isSecureLink(url)) return null
+      await desktop.openExternal(url)
+    },
+  }
+}
