@@ -1,28 +1,6 @@
-import { JSDOM } from 'jsdom'
 import { describe, expect, it } from 'vitest'
+import { child, layout, num, parseXml as parse, textOf } from './xml.fixture.js'
 import { buildXmeml, frames, pathUrl, type EditClip, type EditSequence } from './xmeml.js'
-
-const { DOMParser } = new JSDOM().window
-
-/** Parses the file text with a real XML parser; fails on anything that is not well-formed. */
-function parse(xml: string): Document {
-  const doc = new DOMParser().parseFromString(xml, 'application/xml')
-  const error = doc.getElementsByTagName('parsererror')[0]
-  if (error) throw new Error(`not well-formed: ${error.textContent}`)
-  return doc
-}
-
-const child = (e: Element, tag: string) => [...e.children].find((c) => c.tagName === tag)
-const textOf = (e: Element, tag: string) => child(e, tag)?.textContent ?? undefined
-const num = (e: Element, tag: string) => Number(textOf(e, tag))
-
-/** Per kind, per track: the clip items in file order. */
-function layout(doc: Document) {
-  const media = doc.querySelector('sequence > media')!
-  const tracksOf = (kind: string) => [...child(media, kind)!.children].filter((c) => c.tagName === 'track')
-    .map((t) => [...t.children].filter((c) => c.tagName === 'clipitem'))
-  return { video: tracksOf('video'), audio: tracksOf('audio') }
-}
 
 const clip = (fields: Partial<EditClip> & Pick<EditClip, 'file' | 'start' | 'dur'>): EditClip => ({ kind: 'video', track: 1, ...fields })
 
