@@ -1,3 +1,179 @@
-// Main side entry. The application window comes with the process shell; until then a start
-// only says so.
-console.log('Vantorel: the application window is not built yet; `npm test` runs the test suite.')
+// The main side's entry: one instance only, the long-lived objects wired in start-up order, the
+// one main window with the page, every event pushed to it, the power rule, and the shutdown.
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { messageOf } from '../shared/errors.js'
+import type { EngineEvent } from '../shared/project.js'
+import {
+  appDir, openExternal, openPath, packaged, pickFile, pickFolder, resourcesDir, showItemInFolder, singleInstance,
+  startBlocker, startRuntime, stopBlocker, type BlockerId, type InstanceLock, type MainWindow, type Runtime,
+} from '../platform/desktop/index.js'
+import { channelTable, handleCalls, type Desktop } from './channels/index.js'
+import { runCli, takeCliPending } from './cli/run.js'
+import { Engine } from './engine/engine.js'
+import { log, installCrashLog } from './log.js'
+import { imagesStage } from './pictures/index.js'
+import { missingProviders } from './presets/index.js'
+import { Queue } from './queue/queue.js'
+import { RENDER_STAGES } from './render/index.js'
+import { startServer } from './server/index.js'
+import { brandDir, projectsDir } from './settings.js'
+import { writeSources, writeUpload } from './sources/index.js'
+import { storyStages } from './stages/index.js'
+import { VOICE_STAGES } from './voice/index.js'
+
+/** A development build runs unpacked. */
+export const DEBUG = !packaged
+
+export const VERSION: string = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).version
+
+/** What ships beside the program: the packaged resources, or resources/ of the application's folder. */
+const shippedDir = (): string => (DEBUG ? join(appDir, 'resources') : resourcesDir())
+
+/** The folder of the shipped music files. */
+export const musicDir = (): string => join(shippedDir(), 'music')
+
+/** The built page. */
+export const PAGE_ROOT = join(appDir, 'dist', 'renderer')
+
+/** After the page's first load, the wait before the command line is read. */
+export const CLI_DELAY_MS = 1500
+
+export const WINDOW_LOOK = { width: 1480, height: 920, title: 'Vantorel', background: '#14171b' }
+
+// ---- the power rule
+
+export interface Blocker {
+  start(): BlockerId
+  stop(id: BlockerId): void
+}
+
+const SYSTEM_BLOCKER: Blocker = { start: () => startBlocker(), stop: stopBlocker }
+
+/**
+ * The power rule: hold one blocker while the queue is busy or a project waits for the free-model
+ * reset; release it at the first evaluation at which neither holds. A missing object counts as idle.
+ */
+export function powerRule(
+  queue: () => { busy: boolean } | null, engine: () => { waitingForQuota: boolean } | null, blocker: Blocker = SYSTEM_BLOCKER,
+): () => void {
+  let held: BlockerId | null = null
+  return () => {
+    const needed = (queue()?.busy ?? false) || (engine()?.waitingForQuota ?? false)
+    if (needed && held === null) held = blocker.start()
+    else if (!needed && held !== null) {
+      blocker.stop(held)
+      held = null
+    }
+  }
+}
+
+// ---- the application
+
+export interface AppOptions {
+  /** this start's command line, program path first */
+  argv: readonly string[]
+  lock: InstanceLock
+  pageRoot?: string
+  headless?: boolean
+  /** the browser executable; default: found on the system */
+  browser?: string | null
+  profileDir?: string
+  desktop?: Desktop
+  blocker?: Blocker
+  /** after the application has quit */
+  exit?: () => void
+}
+
+export interface App {
+  runtime: Runtime
+  engine: Engine
+  queue: Queue
+  send: (event: EngineEvent) => void
+  keepAwake: () => void
+  createWindow: () => Promise<MainWindow>
+  /** the request handler of the bridge */
+  handle: ReturnType<typeof handleCalls>
+}
+
+const SYSTEM_DESKTOP: Desktop = {
+  pickFolder: (o) => pickFolder(o),
+  pickFile: (o) => pickFile(o),
+  openPath: (path) => openPath(path),
+  openExternal: (url) => openExternal(url),
+  showItemInFolder: (path) => showItemInFolder(path),
+}
+
+/** Start-up after the lock was taken and the crash log installed; resolves once the window shows the page. */
+export async function startApp(o: AppOptions): Promise<App> {
+  let runtime: Runtime | null = null
+  let engine: Engine | null = null
+  let queue: Queue | null = null
+
+  const send = (event: EngineEvent): void => {
+    if (event.type === 'toast' && event.level === 'error') log('error', 'engine', event.text)
+    runtime?.window?.send(event)
+  }
+  const keepAwake = powerRule(() => queue, () => engine, o.blocker)
+  const cli = (argv: readonly string[]) => runCli(argv, { queue, send })
+
+  o.lock.onSecondInstance((argv) => {
+    cli(argv)
+    void runtime?.window?.focus()
+  })
+
+  const rt = await startRuntime({ lock: o.lock, pageRoot: o.pageRoot ?? PAGE_ROOT, headless: o.headless, browser: o.browser, profileDir: o.profileDir, devTools: DEBUG })
+  runtime = rt
+  await startServer({ p: projectsDir(), music: musicDir(), brand: brandDir() })
+  const stages = { ...storyStages({ writeSources }), assets: imagesStage(), ...VOICE_STAGES, ...RENDER_STAGES }
+  const built = new Engine(send, musicDir(), { stages, missingProviders, writeUpload })
+  engine = built
+  const q = new Queue(built, (state) => {
+    send({ type: 'queue', queue: state })
+    keepAwake()
+  })
+  queue = q
+  built.onSettled = () => {
+    keepAwake()
+    q.tick().catch((e: unknown) => send({ type: 'toast', level: 'error', text: messageOf(e) }))
+  }
+  const handle = handleCalls(channelTable({
+    engine: built, queue: q, send, desktop: o.desktop ?? SYSTEM_DESKTOP, musicDir: musicDir(), resourcesDir: shippedDir(),
+    version: VERSION, debug: DEBUG,
+  }))
+  rt.onCall(handle)
+  rt.onLastWindowClosed(() => {
+    for (const project of built.list()) built.stop(project.id)
+    void rt.quit().finally(() => (o.exit ?? (() => process.exit(0)))())
+  })
+
+  const createWindow = async (): Promise<MainWindow> => {
+    const win = await rt.createWindow(WINDOW_LOOK)
+    win.onCrashed((reason) => log('error', 'renderer', reason))
+    await win.load(rt.pageUrl)
+    return win
+  }
+  await createWindow()
+  setTimeout(() => cli(takeCliPending() ?? o.argv), CLI_DELAY_MS).unref()
+  rt.onActivate(() => {
+    if (!rt.window) void createWindow().catch((e: unknown) => log('error', 'app', e))
+  })
+  return { runtime: rt, engine: built, queue: q, send, keepAwake, createWindow, handle }
+}
+
+async function main(): Promise<void> {
+  const lock = await singleInstance([...process.argv])
+  // another instance runs and has this start's command line now
+  if (!lock) process.exit(0)
+  installCrashLog(VERSION)
+  try {
+    await startApp({ argv: process.argv, lock })
+  } catch (e) {
+    log('error', 'app', e)
+    process.stderr.write(`Vantorel could not start: ${messageOf(e)}\n`)
+    process.exit(1)
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void main()

@@ -1,0 +1,9 @@
+// The page's entry: mounts the interface into #root.
+import { StrictMode } from 'react'
+import { createRoot } from 'react-dom/client'
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <main />
+  </StrictMode>,
+)
