@@ -1,4 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { singleInstance } from '../../platform/desktop/instance.js'
 import type { EngineEvent } from '../../shared/project.js'
 import type { QueueItem, QueueState } from '../../shared/queue.js'
 import type { CliDefaults } from './parse.js'
@@ -119,5 +123,24 @@ describe('a command line before the queue exists', () => {
     runCli([exe, '--make', TOPIC], { queue: null, send, packaged: true })
     runCli([exe, '--minutes', '3'], { queue: null, send, packaged: true })
     expect(takeCliPending()).toEqual([exe, '--make', TOPIC])
+  })
+})
+
+describe('a second start', () => {
+  it.skipIf(process.platform === 'win32')('hands its topics to the running instance, which queues them', async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'cli-lock-')), 'lock')
+    const place = { address: join(dir, 'instance.sock'), dir }
+    const { queue, calls } = fakeQueue()
+    const { events, send } = sink()
+    const lock = (await singleInstance(['/usr/bin/node', '/app/src/main/index.ts'], place))!
+    lock.onSecondInstance((argv) => runCli(argv, { queue, send, packaged: false }))
+    try {
+      const second = await singleInstance(['/usr/bin/node', '/app/src/main/index.ts', '--make', TOPIC, '--shorts', '3'], place)
+      expect(second).toBeNull()
+      await vi.waitFor(() => expect(calls).toEqual([['add', [TOPIC], { shorts: 3, makeShort: true }], ['start']]))
+      expect(events).toEqual([{ type: 'toast', level: 'info', text: 'Added to the queue: 1' }])
+    } finally {
+      await lock.release()
+    }
   })
 })

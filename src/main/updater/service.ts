@@ -33,7 +33,7 @@ export interface ServiceOptions {
   quit: () => void | Promise<void>
   /** starts a program with arguments, never through a shell */
   start?: (program: string, args: readonly string[]) => Promise<unknown>
-  /** where releases are downloaded; default: "updates" in the user-data folder */
+  /** the updater's own folder, cleared before each download; default: "updates" in the user-data folder */
   dir?: string
   fetch?: Fetch
   idleMs?: number
