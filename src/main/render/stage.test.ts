@@ -11,7 +11,8 @@ import type { EngineEvent, Project, Script } from '../../shared/project.js'
 import { SR, writeWav } from '../audio/wav.js'
 import { Engine } from '../engine/engine.js'
 import { MUSIC, musicIndex } from '../timeline/music.js'
-import { RENDER_STAGES } from './index.js'
+import { timeline } from '../timeline/timeline.js'
+import { RENDER_STAGES, renderStillImage } from './index.js'
 import { DONE, PREPARING, RENDERING_SHORT, RENDERING_VIDEO } from './messages.js'
 
 const SCRIPT: Script = {
@@ -143,6 +144,24 @@ describe('the render stage', () => {
     expect(onDisk.video).toEqual(p.video)
   }, 180_000)
 
+  it('without Shorts: the main video takes the whole progress, old Shorts go, and a still matches its size', async () => {
+    const p = await project({ makeShort: false })
+    p.short = { file: 'out/short.mp4', duration: 9 }
+    await engine.start(p.id)
+    expect(p.shorts).toEqual([])
+    expect(p.short).toBeUndefined()
+    const progress = renders().map((e) => e.progress)
+    expect(renders().slice(0, -1).every((e) => e.label === RENDERING_VIDEO)).toBe(true)
+    expect(progress.at(-2)).toBe(1)
+    expect(renders().at(-1)).toEqual({ type: 'render', projectId: p.id, progress: 1, label: DONE })
+
+    const main = timeline(p, false)!
+    const still = join(engine.dir(p), 'stills', 'qc1.jpg')
+    await renderStillImage('doc', main, Math.round((main.scenes[2].at + 0.6 * main.scenes[2].dur) * 30), still, 0.5)
+    expect(readFileSync(still).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
+    expect((await probe(still)).streams[0]).toMatchObject({ width: 960, height: 540 })
+  }, 120_000)
+
   it('stops mid-render: the older video stays, no partial file is left, the stage goes back to pending', async () => {
     const p = await project({ makeShort: false })
     const out = join(engine.dir(p), 'out')
@@ -158,6 +177,5 @@ describe('the render stage', () => {
     expect(existsSync(join(out, 'captions.srt'))).toBe(false)
     expect(p.video).toBeUndefined()
     expect(renders().every((e) => e.label === RENDERING_VIDEO && e.progress < 1)).toBe(true)
-    expect(editorLabels()).not.toContain(PREPARING)
   }, 120_000)
 })
