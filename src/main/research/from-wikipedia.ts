@@ -24,7 +24,7 @@ export function articleRequest(project: Project, articles: SourceArticle[]): str
     `Video title: ${project.chosenAngle?.title ?? ''}`,
     `Angle: ${project.chosenAngle?.angle ?? ''}`,
     `Topic: ${project.brief.topic}`,
-    `Narration language: ${project.brief.language ?? ''}`,
+    `Narration language: ${text(project.brief.language)}`,
   ].join('\n')
   const body = articles.map((a) => `[${a.id}] ${a.title} (${a.url})\n${a.text}`).join('\n\n')
   return `${head}\n\nARTICLES:\n${body}`
