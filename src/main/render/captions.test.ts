@@ -27,6 +27,7 @@ describe('sentences', () => {
     ['white space runs and line breaks are dropped', 'One.  \n Two.', ['One.', 'Two.']],
     ['after the Japanese full stop, which needs no space', '霧が出た。船は出た。 誰も見ていない', ['霧が出た。', '船は出た。', '誰も見ていない']],
     ['after the Hindi full stop', 'जहाज़ चला। कोई नहीं लौटा।', ['जहाज़ चला।', 'कोई नहीं लौटा।']],
+    ['a line break inside a sentence becomes a space', 'The Aurora\n\nShe left  port.', ['The Aurora She left  port.']],
     ['an empty text has none', '', []],
   ])('%s', (_name, text, want) => {
     expect(sentences(text)).toEqual(want)

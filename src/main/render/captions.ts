@@ -22,10 +22,14 @@ export function srt(seconds: number): string {
 
 /**
  * The sentences of a text: cut after ". ! ?" followed by white space, and after the Japanese
- * "。" and the Hindi "।", which need none; the white space and empty pieces are dropped.
+ * "。" and the Hindi "।", which need none; the white space and empty pieces are dropped. A line
+ * break left inside a sentence becomes a space, since an empty line would end the SubRip entry.
  */
 export function sentences(text: string): string[] {
-  return text.split(/(?<=[.!?])\s+|(?<=[。।])\s*/).filter((s) => s !== '')
+  return text
+    .split(/(?<=[.!?])\s+|(?<=[。।])\s*/)
+    .filter((s) => s !== '')
+    .map((s) => s.replace(/\s*[\r\n]\s*/g, ' '))
 }
 
 /** The SubRip text of the main timeline's block scenes. */
