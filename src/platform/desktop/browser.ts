@@ -41,6 +41,8 @@ export function browserArgs(o: LaunchOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-quic',
+    // an http:// link must stay refused, not come back as https:// and open the system's browser
+    '--disable-features=HttpsUpgrades',
     `--window-size=${o.width},${o.height}`,
   ]
   if (o.asRoot ?? process.getuid?.() === 0) args.push('--no-sandbox')
