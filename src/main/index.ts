@@ -123,7 +123,11 @@ export async function startApp(o: AppOptions): Promise<App> {
     void runtime?.window?.focus()
   })
 
-  const rt = await startRuntime({ lock: o.lock, pageRoot: o.pageRoot ?? PAGE_ROOT, headless: o.headless, browser: o.browser, profileDir: o.profileDir, devTools: DEBUG })
+  const desktop = o.desktop ?? SYSTEM_DESKTOP
+  const rt = await startRuntime({
+    lock: o.lock, pageRoot: o.pageRoot ?? PAGE_ROOT, headless: o.headless, browser: o.browser, profileDir: o.profileDir,
+    devTools: DEBUG, openExternal: (url) => void desktop.openExternal(url),
+  })
   runtime = rt
   await startServer({ p: projectsDir(), music: musicDir(), brand: brandDir() })
   const stages = { ...storyStages({ writeSources }), assets: imagesStage(), ...VOICE_STAGES, ...RENDER_STAGES }
@@ -139,7 +143,7 @@ export async function startApp(o: AppOptions): Promise<App> {
     q.tick().catch((e: unknown) => send({ type: 'toast', level: 'error', text: messageOf(e) }))
   }
   const handle = handleCalls(channelTable({
-    engine: built, queue: q, send, desktop: o.desktop ?? SYSTEM_DESKTOP, musicDir: musicDir(), resourcesDir: shippedDir(),
+    engine: built, queue: q, send, desktop, musicDir: musicDir(), resourcesDir: shippedDir(),
     version: VERSION, debug: DEBUG,
   }))
   rt.onCall(handle)

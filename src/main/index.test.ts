@@ -1,0 +1,140 @@
+import { spawn } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { json } from './stages/stages.fixture.js'
+import { bench, freshFolders, type Bench } from './channels/app.fixture.js'
+import { PENDING } from './channels/index.js'
+import { appDir } from '../platform/desktop/folders.js'
+import { powerRule } from './index.js'
+
+describe('power rule', () => {
+  const rig = () => {
+    const state = { queue: null as { busy: boolean } | null, engine: null as { waitingForQuota: boolean } | null }
+    const log: string[] = []
+    let next = 1
+    const keepAwake = powerRule(() => state.queue, () => state.engine, {
+      start: () => (log.push(`start ${next}`), next++),
+      stop: (id) => void log.push(`stop ${id}`),
+    })
+    return { state, log, keepAwake }
+  }
+
+  it.each([
+    ['nothing exists yet', null, null, []],
+    ['the queue is busy', true, false, ['start 1']],
+    ['a project waits for the free-model reset', false, true, ['start 1']],
+    ['both at once hold one blocker', true, true, ['start 1']],
+    ['neither', false, false, []],
+  ])('%s', (_, busy, waiting, want) => {
+    const { state, log, keepAwake } = rig()
+    if (busy !== null) state.queue = { busy }
+    if (waiting !== null) state.engine = { waitingForQuota: waiting }
+    keepAwake()
+    keepAwake()
+    expect(log).toEqual(want)
+  })
+
+  it('releases at the first evaluation at which neither holds, and only then', () => {
+    const { state, log, keepAwake } = rig()
+    state.queue = { busy: true }
+    state.engine = { waitingForQuota: true }
+    keepAwake()
+    state.queue.busy = false
+    keepAwake()
+    expect(log).toEqual(['start 1'])
+    state.engine.waitingForQuota = false
+    // no evaluation: the blocker keeps its state
+    expect(log).toEqual(['start 1'])
+    keepAwake()
+    expect(log).toEqual(['start 1', 'stop 1'])
+    state.queue.busy = true
+    keepAwake()
+    expect(log).toEqual(['start 1', 'stop 1', 'start 2'])
+  })
+})
+
+describe('the application, full stack', () => {
+  let b: Bench
+  const seen = () => b.run('window.seen') as Promise<Record<string, any>[]>
+
+  beforeAll(async () => {
+    b = await bench(freshFolders())
+    await b.run('window.seen = []; api.on((e) => { if (!e.run) window.seen.push(e) }); true')
+  }, 60_000)
+  afterAll(async () => {
+    await b?.app.runtime.quit()
+    await b?.or.close()
+  })
+
+  it('answers the start-up requests of the page', async () => {
+    const startup = ['meta', 'settings:get', 'projects', 'update:state', 'queue:get']
+    const replies = await b.run(`Promise.all(${JSON.stringify(startup)}.map((c) => api.call(c)))`) as { ok: boolean; data?: any }[]
+    replies.forEach((r, i) => expect(r.ok, startup[i]).toBe(!PENDING.includes(startup[i] as never)))
+    const [meta, settings, projects, , queue] = replies
+    expect(meta.data.agents).toHaveLength(12)
+    expect(meta.data.stages.map((s: { id: string }) => s.id)).toEqual(['angles', 'research', 'script', 'factcheck', 'shotlist', 'assets', 'voice', 'render', 'inspect', 'package'])
+    expect(meta.data).toMatchObject({ version: JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).version, debug: true, logDir: join(b.base, 'Vantorel', 'logs') })
+    expect(settings.data).toMatchObject({ hasKey: true, projectsDir: join(b.base, 'Documents', 'Vantorel') })
+    expect(projects.data).toEqual([])
+    expect(queue.data).toMatchObject({ items: [], running: false })
+  })
+
+  it('creates and starts a project, and the page receives its project, agent and stream events in order', async () => {
+    const angles = [1, 2, 3].map((n) => ({ title: `Angle number ${n}`, angle: `Story ${n}.`, why: `Reason ${n}.` }))
+    b.or.answer(json({ angles }, { text: [JSON.stringify({ angles }).slice(0, 20), JSON.stringify({ angles }).slice(20)] }))
+    const created = await b.call('project:create', `{ topic: 'The lighthouse keepers of Flannan Isles', minutes: 3 }`, '2')
+    expect(created.ok).toBe(true)
+    const id = (created as { data: { id: string } }).data.id
+    expect(await b.call('project:start', JSON.stringify(id))).toEqual({ ok: true })
+    await expect.poll(async () => (await seen()).some((e) => e.type === 'project' && e.project.status === 'review'), { timeout: 15_000 }).toBe(true)
+    const events = (await seen()).filter((e) => ['project', 'agent', 'stream'].includes(e.type))
+    const kinds = events.map((e) => e.type === 'project' ? `project ${e.project.status}` : e.type === 'agent' ? `agent ${e.agent} ${e.state}` : `stream ${e.reset ? 'reset' : e.delta.length}`)
+    // created, running, then the producer thinks and its answer streams in
+    expect(kinds.slice(0, 6)).toEqual(['project idle', 'project running', 'project running', 'agent producer thinking', 'stream reset', 'stream 20'])
+    expect(kinds).toContain('project review')
+    expect(events.filter((e) => e.type === 'stream').map((e) => e.delta).join('')).toBe(JSON.stringify({ angles }))
+    const onDisk = JSON.parse(readFileSync(join(b.base, 'Documents', 'Vantorel', id, 'project.json'), 'utf8'))
+    expect(onDisk.angles.map((a: { title: string }) => a.title)).toEqual(angles.map((a) => a.title))
+  })
+
+  it('refuses navigation and new windows; only https:// addresses go to the system browser', async () => {
+    const page = b.win.url
+    await b.run(`window.open('https://example.org/opened'); window.open('http://example.org/plain'); true`)
+    await b.run(`document.getElementById('ext').click(); true`)
+    await b.run(`setTimeout(() => { location.href = 'http://example.org/away' }, 0); true`)
+    await expect.poll(() => b.calls.external).toEqual(['https://example.org/opened', 'https://example.org/page'])
+    await new Promise((r) => setTimeout(r, 300))
+    expect(b.win.url).toBe(page)
+    expect((await b.call('meta')).ok).toBe(true)
+    expect(b.calls.external).toEqual(['https://example.org/opened', 'https://example.org/page'])
+  })
+
+  it('takes the command line of a second start, which ends at once', async () => {
+    b.or.answer(json({ angles: [] }, { waitMs: 60_000 }))
+    const second = spawn(process.execPath, ['--import', 'tsx', 'src/main/index.ts', '--make', 'The silent ships of the Baltic'], {
+      cwd: appDir,
+      env: { ...process.env, XDG_CONFIG_HOME: b.base, XDG_RUNTIME_DIR: join(b.base, 'run') },
+      stdio: 'ignore',
+    })
+    const code = await new Promise<number | null>((resolve) => second.once('exit', resolve))
+    expect(code).toBe(0)
+    await expect.poll(async () => (await seen()).some((e) => e.type === 'toast' && e.text === 'Added to the queue: 1'), { timeout: 10_000 }).toBe(true)
+    await expect.poll(() => b.app.queue.state().items.map((i) => [i.topic, i.status])).toEqual([['The silent ships of the Baltic', 'working']])
+    await expect.poll(() => b.app.engine.list().some((p) => b.app.engine.isRunning(p.id))).toBe(true)
+  }, 60_000)
+
+  it('stops the running project and quits when the window closes', async () => {
+    const running = b.app.engine.list().find((p) => b.app.engine.isRunning(p.id))!
+    await b.win.close()
+    await b.exited
+    expect(b.app.runtime.window).toBeNull()
+    await expect.poll(() => b.app.engine.isRunning(running.id)).toBe(false)
+    const onDisk = JSON.parse(readFileSync(join(b.base, 'Documents', 'Vantorel', running.id, 'project.json'), 'utf8'))
+    expect(onDisk.status).toBe('paused')
+    // the lock is free again
+    const again = await (await import('../platform/desktop/instance.js')).singleInstance([], b.place)
+    expect(again).not.toBeNull()
+    await again!.release()
+  })
+})
