@@ -4,8 +4,8 @@ import { existsSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import { fill } from '../../shared/fill.js'
 import type { Asset, Project, Shot } from '../../shared/project.js'
-import { stoppedError } from '../ai/request.js'
 import type { Engine, StageWork } from '../engine/engine.js'
+import { shareList } from '../engine/share.js'
 import { findAsset } from './find.js'
 import type { PictureOptions } from './illustrate.js'
 
@@ -22,30 +22,6 @@ function stillThere(folder: string, asset: Asset): boolean {
   return path.startsWith(folder + sep) && existsSync(path)
 }
 
-/**
- * Runs `work` on the items with `count` tasks that take items off one list. After a failure the
- * other tasks take no further items; the first failure is thrown once every task has ended.
- */
-export async function shareWork<T>(items: T[], count: number, work: (item: T) => Promise<void>, stopped: () => boolean): Promise<void> {
-  let failed = false
-  const task = async () => {
-    while (!failed) {
-      if (stopped()) throw stoppedError()
-      const item = items.shift()
-      if (item === undefined) return
-      await work(item)
-    }
-  }
-  const ended = await Promise.allSettled(
-    Array.from({ length: count }, () => task().catch((e: unknown) => {
-      failed = true
-      throw e
-    })),
-  )
-  const failure = ended.find((r) => r.status === 'rejected')
-  if (failure) throw failure.reason
-}
-
 export const imagesStage = (options: PictureOptions = {}): StageWork => async (engine: Engine, project: Project) => {
   engine.noArt.delete(project.id)
   const needed = (project.shots ?? []).filter(needsPicture)
@@ -54,7 +30,7 @@ export const imagesStage = (options: PictureOptions = {}): StageWork => async (e
   const used = new Set(kept.map((a) => a.pageUrl).filter(Boolean))
   const list = needed.filter((s) => !kept.some((a) => a.blockId === s.blockId))
   let done = 0
-  await shareWork(list, WORKERS, async (shot) => {
+  await shareList(list, WORKERS, async (shot) => {
     kept.push(await findAsset(engine, project, shot, used, false, options))
     project.assets = [...kept]
     done++

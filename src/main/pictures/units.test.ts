@@ -6,7 +6,7 @@ import type { MediaCandidate } from '../search/index.js'
 import { archiveAsset, imageType } from './asset.js'
 import { fitting } from './find.js'
 import { shotQueries } from './queries.js'
-import { IMAGES_LABEL, shareWork } from './stage.js'
+import { IMAGES_LABEL } from './stage.js'
 import { NO_ILLUSTRATION } from './illustrate.js'
 import { MAIN_KEYS } from '../../shared/keys.js'
 import { thumbData } from './thumb.js'
@@ -108,51 +108,6 @@ describe('thumbData', () => {
 
   it('gives null for a stop that has fired', async () => {
     expect(await thumbData(serve(await noiseJpeg(), 'image/jpeg'), AbortSignal.abort())).toBeNull()
-  })
-})
-
-describe('shareWork', () => {
-  const tick = () => new Promise((r) => setTimeout(r, 5))
-
-  it('runs three tasks on one list, each item once', async () => {
-    const items = [1, 2, 3, 4, 5, 6, 7]
-    const seen: number[] = []
-    let inFlight = 0
-    let peak = 0
-    await shareWork(items, 3, async (i) => {
-      inFlight++
-      peak = Math.max(peak, inFlight)
-      await tick()
-      seen.push(i)
-      inFlight--
-    }, () => false)
-    expect(seen.sort()).toEqual([1, 2, 3, 4, 5, 6, 7])
-    expect(peak).toBe(3)
-    expect(items).toEqual([])
-  })
-
-  it('after one task fails the others take no further items, and the failure comes once all have ended', async () => {
-    const items = [1, 2, 3, 4, 5, 6, 7]
-    const log: string[] = []
-    const run = shareWork(items, 3, async (i) => {
-      log.push(`take ${i}`)
-      if (i === 1) throw new Error('save failed')
-      await tick()
-      log.push(`end ${i}`)
-    }, () => false)
-    await expect(run).rejects.toThrow('save failed')
-    expect(log).toEqual(['take 1', 'take 2', 'take 3', 'end 2', 'end 3'])
-    expect(items).toEqual([4, 5, 6, 7])
-  })
-
-  it('fails with "Stopped." before taking an item once stopped', async () => {
-    let stopped = false
-    const items = [1, 2, 3, 4]
-    const run = shareWork(items, 2, async () => {
-      stopped = true
-    }, () => stopped)
-    await expect(run).rejects.toThrow('Stopped.')
-    expect(items).toEqual([2, 3, 4])
   })
 })
 

@@ -12,7 +12,7 @@ import type { Engine } from '../engine/engine.js'
 import { log as appLog } from '../log.js'
 import { chooseVoice, isLocalVoice } from './choose.js'
 import { NO_LOCAL_VOICE, RECORDING_LINE } from './messages.js'
-import { shareList } from './share.js'
+import { shareList } from '../engine/share.js'
 
 /** Online voices in flight at once. */
 export const TASKS = 3

@@ -81,4 +81,15 @@ describe('shareList', () => {
     await shareList(['only'], 3, async (x) => void worked.push(x))
     expect(worked).toEqual(['only'])
   })
+
+  it('fails with "Stopped." before taking an item once stopped', async () => {
+    let stopped = false
+    const taken: number[] = []
+    const run = shareList([1, 2, 3, 4], 2, async (i) => {
+      taken.push(i)
+      stopped = true
+    }, () => stopped)
+    await expect(run).rejects.toThrow('Stopped.')
+    expect(taken).toEqual([1])
+  })
 })
