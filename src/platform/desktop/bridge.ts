@@ -83,8 +83,9 @@ interface Request {
 function parseRequest(text: string): Request | null {
   try {
     const msg = JSON.parse(text) as Partial<Request>
-    if (typeof msg?.id !== 'string' || typeof msg.channel !== 'string' || !Array.isArray(msg.args)) return null
-    return msg as Request
+    if (typeof msg?.id !== 'string') return null
+    // a call without a channel name still gets its answer (the handler refuses the name)
+    return { id: msg.id, channel: typeof msg.channel === 'string' ? msg.channel : '', args: Array.isArray(msg.args) ? msg.args : [] }
   } catch {
     return null
   }
