@@ -2,9 +2,9 @@
 // in this table by exact name; a name that is not in it is refused.
 import { CHANNELS, type CallResult, type Channel } from '../../shared/bridge.js'
 import type { ChannelContext } from './context.js'
-import { envelope, type Operation } from './envelope.js'
+import { envelope, pid, type Operation } from './envelope.js'
 import { modelChannels } from './models.js'
-import { NOT_AVAILABLE, PENDING } from './pending.js'
+import { NOT_AVAILABLE, PENDING, PENDING_WITH_PROJECT } from './pending.js'
 import { piperChannels } from './piper.js'
 import { projectChannels } from './projects.js'
 import { publishChannels } from './publish.js'
@@ -28,7 +28,9 @@ export function channelTable(c: ChannelContext): ReadonlyMap<Channel, Operation>
     ...systemChannels(c), ...settingsChannels(c), ...modelChannels(), ...topicChannels(c), ...piperChannels(c),
     ...queueChannels(c), ...projectChannels(c), ...publishChannels(c),
   }
-  for (const name of PENDING) built[name] = notAvailable
+  for (const name of PENDING) {
+    built[name] = PENDING_WITH_PROJECT.includes(name) ? (args) => notAvailable([pid(c.engine, args[0])]) : notAvailable
+  }
   const table = new Map<Channel, Operation>()
   for (const name of CHANNELS) {
     const operation = Object.hasOwn(built, name) ? built[name] : undefined

@@ -13,4 +13,7 @@ export const PENDING: readonly Channel[] = [
   'project:versions', 'project:export',
 ]
 
+/** Pending channels that name a project: the project check still comes first. */
+export const PENDING_WITH_PROJECT: readonly Channel[] = ['project:versions', 'project:export']
+
 export const NOT_AVAILABLE = 'This feature is not available yet in this build.'

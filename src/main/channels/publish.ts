@@ -4,7 +4,7 @@ import { setSocial, socialCaption, mediaFile, youtubeDefaults } from '../sources
 import { postRequest, type PostDeps } from '../social/index.js'
 import { connect, disconnect, setOwnClient, uploadRequest, type UploadDeps, type UploadMeta } from '../youtube/index.js'
 import type { ChannelContext } from './context.js'
-import { asText, isRecord, optionalText, pid, type Operation } from './envelope.js'
+import { isRecord, optionalText, pid, type Operation } from './envelope.js'
 
 export function publishChannels({ engine, desktop, send }: ChannelContext): Record<string, Operation> {
   const file = (id: string, which: string, language?: string) => mediaFile(engine, id, which, language)
@@ -23,7 +23,7 @@ export function publishChannels({ engine, desktop, send }: ChannelContext): Reco
   return {
     'youtube:connect': () => connect({ open: (url) => desktop.openExternal(url) }),
     'youtube:disconnect': () => disconnect(),
-    'youtube:client': ([id, secret]) => setOwnClient(asText(id), asText(secret)),
+    'youtube:client': ([id, secret]) => setOwnClient(typeof id === 'string' ? id : '', typeof secret === 'string' ? secret : ''),
     'youtube:defaults': ([id, language]) => youtubeDefaults(engine, pid(engine, id).id, optionalText(language)),
     'youtube:upload': ([id, which, meta, language]) =>
       uploadRequest(upload, pid(engine, id).id, which, (isRecord(meta) ? meta : {}) as unknown as UploadMeta, language),
