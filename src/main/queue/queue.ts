@@ -11,8 +11,8 @@ import { publicSettings } from '../settings.js'
 import { mergeDefaults } from './defaults.js'
 import { queueFile, readQueue, writeQueue } from './file.js'
 
-export const PROJECT_DELETED = 'The project was deleted.'
-export const ITEM_ERROR = 'Error'
+const PROJECT_DELETED = 'The project was deleted.'
+const ITEM_ERROR = 'Error'
 
 const MIN_TOPIC = 8
 const MAX_TOPIC = 300
@@ -31,7 +31,7 @@ const asText = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
 
 /** The topics worth queueing: white space folded, 8 characters or more, at most 100, each cut to 300. */
-export function cleanTopics(topics: unknown): string[] {
+function cleanTopics(topics: unknown): string[] {
   if (!Array.isArray(topics)) return []
   return topics
     .map((t) => asText(t).replace(/\s+/g, ' ').trim())

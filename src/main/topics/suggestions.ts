@@ -28,7 +28,7 @@ export const ASK: Readonly<Record<string, readonly string[]>> = {
 /** Letters put after the seed, by language. */
 export const LETTERS: Readonly<Record<string, string>> = { Russian: 'абвгдкмпс', English: 'abcdhmstw' }
 
-export const SUGGEST_TIMEOUT_MS = 8000
+const SUGGEST_TIMEOUT_MS = 8000
 const GROUP = 4
 const MAX_SEED = 80
 const MIN_SEED = 2
@@ -38,7 +38,7 @@ const MAX_RESULTS = 60
 const LATIN_ONLY = /^[\p{Script=Latin}\s0-9'’-]+$/u
 
 /** The seed with white space folded, trimmed and cut to 80 characters. */
-export const cleanSeed = (seed: string): string => seed.replace(/\s+/g, ' ').trim().slice(0, MAX_SEED)
+const cleanSeed = (seed: string): string => seed.replace(/\s+/g, ' ').trim().slice(0, MAX_SEED)
 
 /** The letters for a language: its own set, else the English set for a Latin-script seed, else none. */
 function lettersFor(seed: string, language: string): string {
