@@ -13,7 +13,9 @@ import { Engine } from '../engine/engine.js'
 import { BUDGET_REACHED } from '../engine/messages.js'
 import { FINISH_FIRST } from '../sources/messages.js'
 import { update } from '../settings.js'
+import { exportEdit } from '../export/index.js'
 import { timeline } from '../timeline/timeline.js'
+import { layout, parseXml } from '../xmeml/xml.fixture.js'
 import { cleanLanguages, makeVersions, VERSION_TOOLS, type VersionTools } from './index.js'
 
 const SCRIPT: Script = {
@@ -313,6 +315,24 @@ describe('makeVersions', () => {
     expect(version(p, 'German')).toMatchObject({ status: 'error', error: message })
     expect(toasts('error')).toEqual([`Spanish: ${message}`, `German: ${message}`])
     expect(or.chats()).toHaveLength(0)
+  })
+})
+
+describe('a version for the editor', () => {
+  it('is exported into export/<language> with its own lines and video, every referenced file present', async () => {
+    const p = finished()
+    or.answer(answer(translation('es')))
+    await makeVersions(engine, p.id, ['Spanish'], tools)
+    const out = await exportEdit(engine, p.id, 'Spanish', { renderStill: tools.renderStill, prepareBrowser: async () => {} })
+    expect(out).toBe(join(dir(p), 'export', 'spanish'))
+    const xml = readFileSync(join(out, '[es] El último viaje.xml'), 'utf8')
+    const doc = parseXml(xml)
+    const paths = [...doc.querySelectorAll('file > pathurl')].map((e) => decodeURIComponent(e.textContent!.replace('file://localhost', '')))
+    for (const path of paths) expect(existsSync(path), path).toBe(true)
+    expect(layout(doc).audio[0]).toHaveLength(4)
+    expect(paths.filter((path) => path.includes('/voice_spanish/'))).toHaveLength(4)
+    expect(paths).toContain(join(dir(p), 'out/spanish/video.mp4'))
+    expect(readFileSync(join(out, 'captions.srt'), 'utf8')).toContain('[es] Fog lay over the harbour.')
   })
 })
 
