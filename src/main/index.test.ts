@@ -101,10 +101,11 @@ describe('the application, full stack', () => {
   it('refuses navigation and new windows; only https:// addresses go to the system browser', async () => {
     const page = b.win.url
     await b.run(`window.open('https://example.org/opened'); window.open('http://example.org/plain'); true`)
+    await expect.poll(() => b.calls.external).toEqual(['https://example.org/opened'])
     await b.run(`document.getElementById('ext').click(); true`)
-    await b.run(`setTimeout(() => { location.href = 'http://example.org/away' }, 0); true`)
     await expect.poll(() => b.calls.external).toEqual(['https://example.org/opened', 'https://example.org/page'])
-    await new Promise((r) => setTimeout(r, 300))
+    await b.run(`setTimeout(() => { location.href = 'http://example.org/away' }, 0); true`)
+    await new Promise((r) => setTimeout(r, 500))
     expect(b.win.url).toBe(page)
     expect((await b.call('meta')).ok).toBe(true)
     expect(b.calls.external).toEqual(['https://example.org/opened', 'https://example.org/page'])

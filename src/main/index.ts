@@ -21,6 +21,7 @@ import { startServer } from './server/index.js'
 import { brandDir, projectsDir } from './settings.js'
 import { writeSources, writeUpload } from './sources/index.js'
 import { storyStages } from './stages/index.js'
+import { createUpdater, type Updater } from './updater/updater.js'
 import { VOICE_STAGES } from './voice/index.js'
 
 /** A development build runs unpacked. */
@@ -90,6 +91,7 @@ export interface App {
   runtime: Runtime
   engine: Engine
   queue: Queue
+  updater: Updater
   send: (event: EngineEvent) => void
   keepAwake: () => void
   createWindow: () => Promise<MainWindow>
@@ -142,15 +144,20 @@ export async function startApp(o: AppOptions): Promise<App> {
     keepAwake()
     q.tick().catch((e: unknown) => send({ type: 'toast', level: 'error', text: messageOf(e) }))
   }
+  let quitting: Promise<void> | null = null
+  const quit = () => (quitting ??= (async () => {
+    for (const project of built.list()) built.stop(project.id)
+    await rt.quit()
+    await updater.installOnQuit().catch((e: unknown) => log('error', 'updater', e))
+    ;(o.exit ?? (() => process.exit(0)))()
+  })())
+  const updater = createUpdater({ version: VERSION, quit })
   const handle = handleCalls(channelTable({
-    engine: built, queue: q, send, desktop, musicDir: musicDir(), resourcesDir: shippedDir(),
+    engine: built, queue: q, updater, send, desktop, musicDir: musicDir(), resourcesDir: shippedDir(),
     version: VERSION, debug: DEBUG,
   }))
   rt.onCall(handle)
-  rt.onLastWindowClosed(() => {
-    for (const project of built.list()) built.stop(project.id)
-    void rt.quit().finally(() => (o.exit ?? (() => process.exit(0)))())
-  })
+  rt.onLastWindowClosed(() => void quit())
 
   const createWindow = async (): Promise<MainWindow> => {
     const win = await rt.createWindow(WINDOW_LOOK)
@@ -159,11 +166,12 @@ export async function startApp(o: AppOptions): Promise<App> {
     return win
   }
   await createWindow()
+  updater.initUpdater(send)
   setTimeout(() => cli(takeCliPending() ?? o.argv), CLI_DELAY_MS).unref()
   rt.onActivate(() => {
     if (!rt.window) void createWindow().catch((e: unknown) => log('error', 'app', e))
   })
-  return { runtime: rt, engine: built, queue: q, send, keepAwake, createWindow, handle }
+  return { runtime: rt, engine: built, queue: q, updater, send, keepAwake, createWindow, handle }
 }
 
 async function main(): Promise<void> {

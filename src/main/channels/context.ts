@@ -4,6 +4,7 @@ import type { EngineEvent } from '../../shared/project.js'
 import type { DialogOptions } from '../../platform/desktop/index.js'
 import type { Engine } from '../engine/engine.js'
 import type { Queue } from '../queue/queue.js'
+import type { Updater } from '../updater/updater.js'
 
 /** The system services a channel may use: dialogs, opening and revealing. */
 export interface Desktop {
@@ -19,6 +20,7 @@ export interface Desktop {
 export interface ChannelContext {
   engine: Engine
   queue: Queue
+  updater: Updater
   send: (event: EngineEvent) => void
   desktop: Desktop
   /** the shipped music folder */

@@ -3,6 +3,7 @@
 import { CHANNELS, type CallResult, type Channel } from '../../shared/bridge.js'
 import type { ChannelContext } from './context.js'
 import { envelope, pid, type Operation } from './envelope.js'
+import { estimateChannels } from './estimate.js'
 import { modelChannels } from './models.js'
 import { NOT_AVAILABLE, PENDING, PENDING_WITH_PROJECT } from './pending.js'
 import { piperChannels } from './piper.js'
@@ -12,6 +13,7 @@ import { queueChannels } from './queue.js'
 import { settingsChannels } from './settings.js'
 import { systemChannels } from './system.js'
 import { topicChannels } from './topics.js'
+import { updateChannels } from './updates.js'
 
 export type { ChannelContext, Desktop } from './context.js'
 export { NOT_AVAILABLE, PENDING } from './pending.js'
@@ -25,8 +27,8 @@ const notAvailable: Operation = () => {
 /** The channels in their order of registration, each with its operation. */
 export function channelTable(c: ChannelContext): ReadonlyMap<Channel, Operation> {
   const built: Record<string, Operation> = {
-    ...systemChannels(c), ...settingsChannels(c), ...modelChannels(), ...topicChannels(c), ...piperChannels(c),
-    ...queueChannels(c), ...projectChannels(c), ...publishChannels(c),
+    ...systemChannels(c), ...settingsChannels(c), ...modelChannels(), ...estimateChannels(), ...topicChannels(c),
+    ...piperChannels(c), ...queueChannels(c), ...projectChannels(c), ...updateChannels(c.updater), ...publishChannels(c),
   }
   for (const name of PENDING) {
     built[name] = PENDING_WITH_PROJECT.includes(name) ? (args) => notAvailable([pid(c.engine, args[0])]) : notAvailable

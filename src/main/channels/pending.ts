@@ -3,12 +3,6 @@
 import type { Channel } from '../../shared/bridge.js'
 
 export const PENDING: readonly Channel[] = [
-  // the cost estimate (estimateVideo)
-  'estimate',
-  // YouTube search suggestions (suggestions)
-  'topics:find',
-  // the auto-updater (updateState, installUpdate, checkForUpdates)
-  'update:state', 'update:install', 'update:check',
   // language versions (makeVersions) and the edit export (exportEdit)
   'project:versions', 'project:export',
 ]
