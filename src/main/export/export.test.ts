@@ -170,9 +170,9 @@ describe('exportEdit', () => {
     const seen: boolean[] = []
     await exportEdit(b.engine, p.id, undefined, {
       ...b.tools,
-      renderStill: async (c, props, frame, file) => {
+      renderStill: async (c, props, frame, file, scale) => {
         seen.push(b.engine.running.has(p.id), b.engine.busyWithOther('another'))
-        await b.tools.renderStill(c, props, frame, file)
+        await b.tools.renderStill(c, props, frame, file, scale)
       },
     })
     expect(new Set(seen)).toEqual(new Set([true]))

@@ -9,6 +9,7 @@ import type { Engine } from '../engine/engine.js'
 import { renderStillImage, prepareBrowser } from '../render/index.js'
 import { startServer } from '../server/index.js'
 import { FINISH_FIRST, VERSION_NOT_DONE } from '../sources/messages.js'
+import type { RenderStill } from '../stages/inspect.js'
 import { timeline } from '../timeline/timeline.js'
 import type { Scene, Timeline } from '../timeline/types.js'
 import { buildXmeml, type EditClip } from '../xmeml/xmeml.js'
@@ -26,9 +27,6 @@ const MIN_CLIP_S = 0.5
 const CARD_AT_S = 1.4
 const CARD_AT_SHARE = 0.6
 const PICTURE_SCENES = new Set(['photo', 'document', 'map'])
-
-/** Renders one frame (at 30 per second) of a composition to a PNG or JPEG file. */
-export type RenderStill = (composition: string, props: unknown, frame: number, file: string, scale?: number) => Promise<void>
 
 export interface ExportTools {
   renderStill: RenderStill

@@ -1,3 +1,3 @@
 // The edit export for video editors.
-export { cardStill, exportEdit, type ExportTools, type RenderStill } from './export.js'
+export { cardStill, exportEdit, type ExportTools } from './export.js'
 export { mediaSeconds, toPng } from './media.js'

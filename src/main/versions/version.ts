@@ -10,6 +10,7 @@ import type { RenderCancel } from '../engine/store.js'
 import { prepareBrowser, renderAll, renderStillImage, writeCaptions, type Rendered } from '../render/index.js'
 import { fileUrl, startServer } from '../server/index.js'
 import { writeUpload } from '../sources/index.js'
+import type { RenderStill } from '../stages/inspect.js'
 import { needed } from '../stages/reply.js'
 import { thumbProps } from '../timeline/thumb.js'
 import type { Timeline } from '../timeline/types.js'
@@ -19,7 +20,7 @@ import { readTranslation, translationRequest } from './translate.js'
 
 export interface VersionTools {
   renderAll: (engine: Engine, project: Project, view: Project, outDir: string, handle: RenderCancel) => Promise<Rendered>
-  renderStill: (composition: string, props: unknown, frame: number, output: string, scale?: number) => Promise<void>
+  renderStill: RenderStill
   writeCaptions: (view: Project, main: Timeline, output: string) => void
   prepareBrowser: (label: (text: string) => void) => Promise<void>
   /** helpers of the speech calls */
