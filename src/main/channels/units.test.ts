@@ -1,0 +1,119 @@
+import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { freshSettings } from '../../../test/fakes/settings.js'
+import type { EngineEvent } from '../../shared/project.js'
+import { Engine } from '../engine/engine.js'
+import { brandDir, getBrand } from '../settings.js'
+import type { ChannelContext } from './context.js'
+import { estimateMinutes } from './estimate.js'
+import { recordingDesktop } from './app.fixture.js'
+import { quarterToasts } from './piper.js'
+import { FILE_NOT_FOUND, relativePath } from './projects.js'
+import { settingsChannels, LOGO_MAX_BYTES, LOGO_TOO_BIG, STOP_FIRST } from './settings.js'
+import { readIdeas, searchList } from './topics.js'
+
+describe('relativePath', () => {
+  it.each(['assets/a.jpg', 'out/video.mp4', 'a..b/c', '..x', 'stills/x..'])('keeps %s', (p) => expect(relativePath(p)).toBe(p))
+  it.each(['', '..', '../x', 'a/../b', 'a\\..\\b', '/abs', '\\abs', 'C:\\x', 'c:x', 'a\0b', undefined, {}])('refuses %j', (p) => {
+    expect(() => relativePath(p)).toThrow(FILE_NOT_FOUND)
+  })
+})
+
+describe('estimateMinutes', () => {
+  it.each([[0.5, 1], [45, 30], [2.5, 2.5], [0, 6], [undefined, 6], ['x', 6], ['12', 12], [-3, 1]])('%j gives %j', (given, want) => {
+    expect(estimateMinutes(given)).toBe(want)
+  })
+})
+
+describe('topic ideas', () => {
+  it('sends at most 40 searches, each cut to 120 characters with its score', () => {
+    const searches = Array.from({ length: 100 }, (_, i) => ({ q: `search ${i}`, score: i }))
+    const lines = searchList(searches).split('\n')
+    expect(lines).toHaveLength(40)
+    expect(lines[39]).toBe('search 39 (39)')
+    expect(searchList([{ q: 'x'.repeat(200), score: 'high' }])).toBe(`${'x'.repeat(120)} (0)`)
+    expect(searchList('not a list')).toBe('')
+  })
+
+  it('reads the ideas: trimmed, cut, short ones dropped, a missing list is none', () => {
+    const value = { ideas: [
+      { topic: '  The flooded village under the lake  ', why: 'Answers "lake village".', searches: ['a', 'b', 'c', 'd'] },
+      { topic: 'Seven c', why: 'too short' },
+      { topic: 'y'.repeat(250) },
+      'not an idea',
+    ] }
+    expect(readIdeas(value)).toEqual([
+      { topic: 'The flooded village under the lake', why: 'Answers "lake village".', searches: ['a', 'b', 'c'] },
+      { topic: 'y'.repeat(200), why: '', searches: [] },
+    ])
+    expect(readIdeas({})).toEqual([])
+  })
+})
+
+describe('local voice download toasts', () => {
+  it('reports each new quarter once', () => {
+    const toasts: string[] = []
+    const progress = quarterToasts((t) => toasts.push(t))
+    for (const f of [0, 0.1, 0.25, 0.3, 0.5, 0.74, 0.75, 0.99, 1, 1]) progress('John (male, US)', f)
+    expect(toasts).toEqual([0, 25, 50, 75, 100].map((p) => `Downloading John (male, US): ${p}%`))
+  })
+})
+
+describe('settings channels', () => {
+  let picked: string | null
+  let ctx: ChannelContext
+  let folder: string
+  const events: EngineEvent[] = []
+
+  beforeEach(() => {
+    freshSettings()
+    folder = mkdtempSync(join(tmpdir(), 'vantorel-projects-'))
+    const { desktop } = recordingDesktop()
+    desktop.pickFile = async () => picked
+    const engine = new Engine((e) => events.push(e), '/music', { projectsDir: () => folder, missingProviders: () => [], writeUpload: () => {} })
+    ctx = { engine, desktop, musicDir: '/music' } as unknown as ChannelContext
+  })
+
+  const logo = (name: string, bytes: number) => {
+    const file = join(mkdtempSync(join(tmpdir(), 'vantorel-logo-')), name)
+    writeFileSync(file, Buffer.alloc(bytes, 1))
+    return file
+  }
+
+  it('takes a logo of exactly 8 MB under its new name, removes the old one, and refuses one byte more', async () => {
+    const channels = settingsChannels(ctx)
+    picked = logo('first.png', 10)
+    await channels['brand:logo']([])
+    expect(getBrand().logo).toBe('logo.png')
+    picked = logo('PHOTO.JPEG', LOGO_MAX_BYTES)
+    await channels['brand:logo']([])
+    expect(readdirSync(brandDir())).toEqual(['logo.jpg'])
+    expect(getBrand().logo).toBe('logo.jpg')
+    const url = await channels['brand:logoUrl']([]) as string
+    expect(url).toMatch(/\/brand\/logo\.jpg\?v=\d+(\.\d+)?$/)
+    picked = logo('big.webp', LOGO_MAX_BYTES + 1)
+    await expect(channels['brand:logo']([])).rejects.toThrow(LOGO_TOO_BIG)
+    expect(readdirSync(brandDir())).toEqual(['logo.jpg'])
+  })
+
+  it('changes nothing when the dialog is cancelled; no logo has no address', async () => {
+    const channels = settingsChannels(ctx)
+    const files = () => (existsSync(brandDir()) ? readdirSync(brandDir()) : [])
+    const before = files()
+    picked = null
+    await expect(channels['brand:logo']([])).resolves.toMatchObject({ brand: { logo: '' } })
+    expect(files()).toEqual(before)
+    expect(await channels['brand:logoUrl']([])).toBe('')
+  })
+
+  it('refuses to move the projects folder while a project runs, but not naming the same folder', async () => {
+    const channels = settingsChannels(ctx)
+    const current = (await channels['settings:get']([]) as { projectsDir: string }).projectsDir
+    ctx.engine.running.add('20260101-abcdef')
+    ctx.engine.projects.set('20260101-abcdef', { id: '20260101-abcdef' } as never)
+    await expect(channels['settings:set']([{ projectsDir: join(folder, 'elsewhere') }])).rejects.toThrow(STOP_FIRST)
+    await expect(channels['settings:set']([{ projectsDir: current }])).resolves.toMatchObject({ projectsDir: current })
+  })
+})
