@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CHANNELS } from '../../shared/bridge.js'
 import { json } from '../stages/stages.fixture.js'
 import { bench, freshFolders, type Bench } from './app.fixture.js'
-import { channelTable, NOT_AVAILABLE, PENDING, UNKNOWN_CHANNEL } from './index.js'
+import { channelTable, UNKNOWN_CHANNEL } from './index.js'
 
 /** Every file and folder under the root with a digest of its content; the log is left out. */
 function snapshot(root: string): Record<string, string> {
@@ -122,7 +122,6 @@ describe('every channel through the real bridge', () => {
         const reply = await b.call(channel, ...args)
         expect(typeof reply.ok, channel).toBe('boolean')
         if (!reply.ok) expect(reply.error, channel).toMatch(/\S/)
-        if (PENDING.includes(channel)) expect(reply).toEqual({ ok: false, error: NOT_AVAILABLE })
       }
     }
     for (const args of WRONG) await expectRefused('project:create', args.length ? args : [`null`, `null`])

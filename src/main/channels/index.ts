@@ -2,10 +2,9 @@
 // in this table by exact name; a name that is not in it is refused.
 import { CHANNELS, type CallResult, type Channel } from '../../shared/bridge.js'
 import type { ChannelContext } from './context.js'
-import { envelope, pid, type Operation } from './envelope.js'
+import { envelope, type Operation } from './envelope.js'
 import { estimateChannels } from './estimate.js'
 import { modelChannels } from './models.js'
-import { NOT_AVAILABLE, PENDING, PENDING_WITH_PROJECT } from './pending.js'
 import { piperChannels } from './piper.js'
 import { projectChannels } from './projects.js'
 import { publishChannels } from './publish.js'
@@ -16,22 +15,14 @@ import { topicChannels } from './topics.js'
 import { updateChannels } from './updates.js'
 
 export type { ChannelContext, Desktop } from './context.js'
-export { NOT_AVAILABLE, PENDING } from './pending.js'
 
 export const UNKNOWN_CHANNEL = 'Unknown request.'
-
-const notAvailable: Operation = () => {
-  throw new Error(NOT_AVAILABLE)
-}
 
 /** The channels in their order of registration, each with its operation. */
 export function channelTable(c: ChannelContext): ReadonlyMap<Channel, Operation> {
   const built: Record<string, Operation> = {
     ...systemChannels(c), ...settingsChannels(c), ...modelChannels(), ...estimateChannels(), ...topicChannels(c),
     ...piperChannels(c), ...queueChannels(c), ...projectChannels(c), ...updateChannels(c.updater), ...publishChannels(c),
-  }
-  for (const name of PENDING) {
-    built[name] = PENDING_WITH_PROJECT.includes(name) ? (args) => notAvailable([pid(c.engine, args[0])]) : notAvailable
   }
   const table = new Map<Channel, Operation>()
   for (const name of CHANNELS) {

@@ -1,11 +1,13 @@
 // The project channels: the list, create and start, stop, gates, budget, delete, pictures, the
 // folder, and the media addresses of project files.
-import { FriendlyError } from '../../shared/errors.js'
+import { FriendlyError, messageOf } from '../../shared/errors.js'
 import { ONE_AT_A_TIME } from '../engine/messages.js'
+import { exportEdit } from '../export/index.js'
 import { replaceAsset } from '../pictures/index.js'
 import { fileUrl, startServer } from '../server/index.js'
 import { projectsDir } from '../settings.js'
 import { stopPosts } from '../social/index.js'
+import { makeVersions } from '../versions/index.js'
 import type { ChannelContext } from './context.js'
 import { asText, pid, stageOk, type Operation } from './envelope.js'
 
@@ -20,7 +22,7 @@ export function relativePath(path: unknown): string {
   return p
 }
 
-export function projectChannels({ engine, desktop, musicDir }: ChannelContext): Record<string, Operation> {
+export function projectChannels({ engine, desktop, musicDir, send }: ChannelContext): Record<string, Operation> {
   return {
     projects: () => engine.list(),
     'project:create': ([brief, budget]) => engine.create(brief, budget),
@@ -35,6 +37,12 @@ export function projectChannels({ engine, desktop, musicDir }: ChannelContext): 
       const project = pid(engine, id)
       stopPosts(project.id)
       engine.stop(project.id)
+    },
+    'project:versions': ([id, languages]) => {
+      const project = pid(engine, id)
+      makeVersions(engine, project.id, Array.isArray(languages) ? languages : []).catch((e: unknown) => {
+        send({ type: 'toast', level: 'error', text: messageOf(e) })
+      })
     },
     'project:approve': ([id, stage, payload]) => {
       const project = pid(engine, id)
@@ -52,6 +60,12 @@ export function projectChannels({ engine, desktop, musicDir }: ChannelContext): 
       await replaceAsset(engine, pid(engine, id).id, asText(block), asText(query), !!ai)
     },
     'project:open': ([id]) => desktop.openPath(engine.dir(pid(engine, id))),
+    'project:export': async ([id, language]) => {
+      const project = pid(engine, id)
+      const folder = await exportEdit(engine, project.id, typeof language === 'string' ? language : undefined)
+      void desktop.openPath(folder)
+      return folder
+    },
     'project:fileUrl': async ([id, path]) => {
       const project = pid(engine, id)
       const rel = relativePath(path)
