@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { json } from './stages/stages.fixture.js'
 import { bench, freshFolders, type Bench } from './channels/app.fixture.js'
-import { PENDING } from './channels/index.js'
 import { appDir } from '../platform/desktop/folders.js'
 import { powerRule } from './index.js'
 
@@ -70,7 +69,7 @@ describe('the application, full stack', () => {
   it('answers the start-up requests of the page', async () => {
     const startup = ['meta', 'settings:get', 'projects', 'update:state', 'queue:get']
     const replies = await b.run(`Promise.all(${JSON.stringify(startup)}.map((c) => api.call(c)))`) as { ok: boolean; data?: any }[]
-    replies.forEach((r, i) => expect(r.ok, startup[i]).toBe(!PENDING.includes(startup[i] as never)))
+    replies.forEach((r, i) => expect(r.ok, startup[i]).toBe(true))
     const [meta, settings, projects, , queue] = replies
     expect(meta.data.agents).toHaveLength(12)
     expect(meta.data.stages.map((s: { id: string }) => s.id)).toEqual(['angles', 'research', 'script', 'factcheck', 'shotlist', 'assets', 'voice', 'render', 'inspect', 'package'])
