@@ -61,7 +61,7 @@ function lowerThird(ctx, text, scene, t, props, L, o) {
   ctx.globalAlpha = 1
 }
 
-/** The headline of a scene, centred in a band of the frame; returns the bottom of the block. */
+/** The headline of a scene, centred on cy; returns the bottom of the block (and its top). */
 function headline(ctx, text, props, L, { cy, maxPx, maxLines = 3, width = L.w - 2 * L.margin, color = '#fff', a = 1, o = 1 }) {
   const font = (px) => headFont(props.brand.font, px)
   const shown = headCase(props.brand.font, text)
@@ -72,7 +72,7 @@ function headline(ctx, text, props, L, { cy, maxPx, maxLines = 3, width = L.w - 
   ctx.font = font(fit.px)
   drawLines(ctx, fit.lines, L.w / 2, y, fit.lineHeight, { align: 'center', color, shadow: 0.7 })
   ctx.globalAlpha = 1
-  return y + height
+  return { top: y, bottom: y + height }
 }
 
 /** A second line in the body face, centred. */
@@ -104,12 +104,12 @@ function picture(ctx, scene, index, t, props, assets, L, o, opts) {
   if (title) {
     const a = rise(t, scene.at + 0.3, 0.9)
     const cy = L.vertical ? L.h * 0.3 : L.h * 0.47
-    const bottom = headline(ctx, scene.overlay || props.title, props, L, { cy, maxPx: Math.round((L.vertical ? 120 : 128) * L.u), a, o })
+    const { bottom } = headline(ctx, scene.overlay || props.title, props, L, { cy, maxPx: Math.round((L.vertical ? 120 : 128) * L.u), a, o })
     accentRule(ctx, props, L, L.w / 2, bottom + 30 * L.u, 220 * L.u, rise(t, scene.at + 0.7, 0.8), o)
   } else {
     if (scene.overlay) {
       const a = window01(t, scene.at + 0.25, scene.at + scene.dur - 0.1, 0.6)
-      const bottom = headline(ctx, scene.overlay, props, L, { cy: L.vertical ? L.h * 0.3 : L.h * 0.36, maxPx: Math.round(84 * L.u), maxLines: 2, a, o })
+      const { bottom } = headline(ctx, scene.overlay, props, L, { cy: L.vertical ? L.h * 0.3 : L.h * 0.36, maxPx: Math.round(84 * L.u), maxLines: 2, a, o })
       subline(ctx, scene.sub, L, { y: bottom + 16 * L.u, maxPx: Math.round(34 * L.u), a, o })
     }
     if (scene.caption && !opts.hideCaptions) lowerThird(ctx, scene.caption, scene, t, props, L, o)
@@ -127,7 +127,7 @@ function textCard(ctx, scene, index, t, props, assets, L, o) {
   const b = rise(t, scene.at + 0.6, 0.8)
   const text = scene.overlay || ''
   if (scene.type === 'stat') {
-    const bottom = headline(ctx, text, props, L, { cy: L.h * (L.vertical ? 0.36 : 0.42), maxPx: Math.round(190 * u), maxLines: 2, color: accent, a, o })
+    const { bottom } = headline(ctx, text, props, L, { cy: L.h * (L.vertical ? 0.36 : 0.42), maxPx: Math.round(190 * u), maxLines: 2, color: accent, a, o })
     subline(ctx, scene.sub, L, { y: bottom + 28 * u, maxPx: Math.round(42 * u), a: b, o, width: L.w * (L.vertical ? 0.84 : 0.64) })
   } else if (scene.type === 'quote') {
     const font = (px) => `${props.brand.font === 'Playfair' ? '700' : '600'} ${px}px "Playfair Display", "Noto Sans", "Noto Sans Devanagari", "Noto Sans JP", "Noto Sans KR"`
@@ -144,8 +144,8 @@ function textCard(ctx, scene, index, t, props, assets, L, o) {
     drawLines(ctx, fit.lines, L.w / 2, y + 40 * u, fit.lineHeight, { align: 'center' })
     if (scene.sub) subline(ctx, `— ${scene.sub}`, L, { y: y + height + 70 * u, maxPx: Math.round(34 * u), color: accent, a: b, o })
   } else {
-    accentRule(ctx, props, L, L.w / 2, L.h * (L.vertical ? 0.3 : 0.3), 160 * u, a, o)
-    const bottom = headline(ctx, text, props, L, { cy: L.h * (L.vertical ? 0.4 : 0.47), maxPx: Math.round(96 * u), maxLines: 4, width: L.w * (L.vertical ? 0.86 : 0.74), a, o })
+    const { top, bottom } = headline(ctx, text, props, L, { cy: L.h * (L.vertical ? 0.4 : 0.47), maxPx: Math.round(96 * u), maxLines: 4, width: L.w * (L.vertical ? 0.86 : 0.74), a, o })
+    accentRule(ctx, props, L, L.w / 2, top - 30 * u, 160 * u, a, o)
     subline(ctx, scene.sub, L, { y: bottom + 24 * u, maxPx: Math.round(38 * u), a: b, o, width: L.w * 0.7 })
   }
   ctx.globalAlpha = 1
@@ -164,7 +164,7 @@ function intro(ctx, scene, index, t, props, assets, L, o) {
     drawContained(ctx, logo, L.w / 2, L.h * 0.42, size, size, o * a)
     cy = L.h * 0.42 + 190 * u
   }
-  const bottom = headline(ctx, scene.overlay || props.brand.channel, props, L, { cy, maxPx: Math.round((logo ? 72 : 110) * u), maxLines: 2, a: rise(t, scene.at + 0.35, 0.8), o })
+  const { bottom } = headline(ctx, scene.overlay || props.brand.channel, props, L, { cy, maxPx: Math.round((logo ? 72 : 110) * u), maxLines: 2, a: rise(t, scene.at + 0.35, 0.8), o })
   accentRule(ctx, props, L, L.w / 2, bottom + 22 * u, 260 * u, rise(t, scene.at + 0.6, 0.9), o)
 }
 
@@ -195,7 +195,7 @@ function endcard(ctx, scene, index, t, props, assets, L, o) {
   const logo = props.brand.logo ? assets.image(props.brand.logo) : undefined
   const a = rise(t, scene.at + 0.2, 0.8)
   if (logo) drawContained(ctx, logo, L.w / 2, L.h * 0.3, 200 * u, 200 * u, o * a)
-  const bottom = headline(ctx, scene.overlay || props.brand.channel, props, L, { cy: L.h * (logo ? 0.5 : 0.44), maxPx: Math.round(96 * u), maxLines: 2, a, o })
+  const { bottom } = headline(ctx, scene.overlay || props.brand.channel, props, L, { cy: L.h * (logo ? 0.5 : 0.44), maxPx: Math.round(96 * u), maxLines: 2, a, o })
   const text = scene.sub || props.labels.sub
   if (text) {
     const b = rise(t, scene.at + 0.7, 0.6)
