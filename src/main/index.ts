@@ -13,16 +13,11 @@ import { channelTable, handleCalls, type Desktop } from './channels/index.js'
 import { runCli, takeCliPending } from './cli/run.js'
 import { Engine } from './engine/engine.js'
 import { log, installCrashLog } from './log.js'
-import { imagesStage } from './pictures/index.js'
-import { missingProviders } from './presets/index.js'
+import { engineOptions } from './production.js'
 import { Queue } from './queue/queue.js'
-import { RENDER_STAGES } from './render/index.js'
 import { startServer } from './server/index.js'
 import { brandDir, projectsDir } from './settings.js'
-import { writeSources, writeUpload } from './sources/index.js'
-import { storyStages } from './stages/index.js'
 import { createUpdater, type Updater } from './updater/updater.js'
-import { VOICE_STAGES } from './voice/index.js'
 
 /** A development build runs unpacked. */
 export const DEBUG = !packaged
@@ -132,8 +127,7 @@ export async function startApp(o: AppOptions): Promise<App> {
   })
   runtime = rt
   await startServer({ p: projectsDir(), music: musicDir(), brand: brandDir() })
-  const stages = { ...storyStages({ writeSources }), assets: imagesStage(), ...VOICE_STAGES, ...RENDER_STAGES }
-  const built = new Engine(send, musicDir(), { stages, missingProviders, writeUpload })
+  const built = new Engine(send, musicDir(), engineOptions())
   engine = built
   const q = new Queue(built, (state) => {
     send({ type: 'queue', queue: state })

@@ -19,5 +19,3 @@ const voiceStage = (deps: RecordDeps): StageWork => async (engine, project) => {
 }
 
 export const voiceStages = (deps: RecordDeps = {}): StageTable => ({ voice: voiceStage(deps) })
-
-export const VOICE_STAGES: StageTable = voiceStages()
