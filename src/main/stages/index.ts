@@ -20,4 +20,3 @@ export const storyStages = (hooks: StoryHooks = {}): StageTable => {
   return { angles, research: research(all), script, factcheck, shotlist }
 }
 
-export const STORY_STAGES: StageTable = storyStages()
