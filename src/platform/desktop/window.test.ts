@@ -153,6 +153,16 @@ describe('page', () => {
     expect([...data.subarray(0, 3)]).toEqual([0x14, 0x17, 0x1b])
   })
 
+  it('runs a script among the page\'s own globals and gives its awaited value, or its failure', async () => {
+    expect(await win.evaluate(`document.getElementById('t').textContent + typeof window.started`)).toBe('hellonumber')
+    expect(await win.evaluate(`new Promise((r) => setTimeout(() => r({ n: 2 }), 20))`)).toEqual({ n: 2 })
+    expect(await win.evaluate(`window.marked = 7; undefined`)).toBeUndefined()
+    expect(await run(win, 'window.marked')).toBe(7)
+    await expect(win.evaluate(`throw new TypeError('no store here')`)).rejects.toThrow('TypeError: no store here')
+    await expect(win.evaluate(`Promise.reject(new Error('later'))`)).rejects.toThrow('later')
+    await expect(win.evaluate(`this is not code`)).rejects.toThrow(/SyntaxError/)
+  })
+
   it.each([
     ['notifications', `Notification.requestPermission()`, 'denied'],
     ['geolocation', `navigator.permissions.query({ name: 'geolocation' }).then(r => r.state)`, 'denied'],

@@ -34,6 +34,8 @@ export interface MainWindow {
   send(event: unknown): void
   /** the page as a PNG picture */
   capture(): Promise<Buffer>
+  /** runs a script in the page and gives its (awaited) value; rejects when it throws */
+  evaluate(script: string): Promise<unknown>
   /** restores the window when minimised and brings it to the front */
   focus(): Promise<void>
   close(): Promise<void>
@@ -210,6 +212,11 @@ async function wire(o: WindowOptions, browser: Browser, main: Attached, look: ty
     async capture() {
       const { data } = await session.send('Page.captureScreenshot', { format: 'png' })
       return Buffer.from(data, 'base64')
+    },
+    async evaluate(script) {
+      const { result, exceptionDetails } = await session.send('Runtime.evaluate', { expression: script, awaitPromise: true, returnByValue: true })
+      if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text)
+      return result.value
     },
     async focus() {
       if (closed) return
