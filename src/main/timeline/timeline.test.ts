@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Asset, Project, Script, Shot, VoiceLine } from '../../shared/project.js'
 import { BRAND, type Brand } from '../../shared/settings.js'
+import { appDir } from '../../platform/desktop/folders.js'
+import { mediaSeconds } from '../export/index.js'
 import { fileUrl, startServer } from '../server/index.js'
 import { LABELS, labelsFor } from './labels.js'
 import { mmss } from './mmss.js'
@@ -259,6 +261,14 @@ describe('brand, music and thumbnails', () => {
 
   it('every music row has a credit line in the licence form', () => {
     for (const track of MUSIC) expect(track.credit).toMatch(/^"[^"]+" .+ \(.+\), licensed under Creative Commons: By Attribution 4\.0 License$/)
+  })
+
+  it('every music row ships as a track of two to three minutes', async () => {
+    for (const track of MUSIC) {
+      const seconds = await mediaSeconds(join(appDir, 'resources', 'music', track.file))
+      expect(seconds, track.file).toBeGreaterThanOrEqual(120)
+      expect(seconds, track.file).toBeLessThanOrEqual(180)
+    }
   })
 
   it('labels: the row of the language, English when missing', () => {
