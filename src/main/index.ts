@@ -11,6 +11,10 @@ import {
 } from '../platform/desktop/index.js'
 import { channelTable, handleCalls, type Desktop } from './channels/index.js'
 import { runCli, takeCliPending } from './cli/run.js'
+import { autotest, type Autotest } from './dev/autotest.js'
+import { devOptions } from './dev/options.js'
+import { probe } from './dev/probe.js'
+import { oneShot } from './dev/shot.js'
 import { Engine } from './engine/engine.js'
 import { log, installCrashLog } from './log.js'
 import { engineOptions } from './production.js'
@@ -107,10 +111,13 @@ export async function startApp(o: AppOptions): Promise<App> {
   let runtime: Runtime | null = null
   let engine: Engine | null = null
   let queue: Queue | null = null
+  const dev = devOptions()
+  let unattended: Autotest | null = null
 
   const send = (event: EngineEvent): void => {
     if (event.type === 'toast' && event.level === 'error') log('error', 'engine', event.text)
     runtime?.window?.send(event)
+    if (event.type === 'project') unattended?.autotestStep(event.project)
   }
   const keepAwake = powerRule(() => queue, () => engine, o.blocker)
   const cli = (argv: readonly string[]) => runCli(argv, { queue, send })
@@ -146,6 +153,7 @@ export async function startApp(o: AppOptions): Promise<App> {
     ;(o.exit ?? (() => process.exit(0)))()
   })())
   const updater = createUpdater({ version: VERSION, quit })
+  if (dev?.autotest) unattended = autotest(dev.autotest, { engine: built, queue: q, window: () => rt.window, quit: () => void quit() })
   const handle = handleCalls(channelTable({
     engine: built, queue: q, updater, send, desktop, musicDir: musicDir(), resourcesDir: shippedDir(),
     version: VERSION, debug: DEBUG,
@@ -157,11 +165,13 @@ export async function startApp(o: AppOptions): Promise<App> {
     const win = await rt.createWindow(WINDOW_LOOK)
     win.onCrashed((reason) => log('error', 'renderer', reason))
     await win.load(rt.pageUrl)
+    if (dev?.shot) void oneShot(win, dev.shot, () => void quit())
     return win
   }
   await createWindow()
   updater.initUpdater(send)
   setTimeout(() => cli(takeCliPending() ?? o.argv), CLI_DELAY_MS).unref()
+  unattended?.arm()
   rt.onActivate(() => {
     if (!rt.window) void createWindow().catch((e: unknown) => log('error', 'app', e))
   })
@@ -173,6 +183,11 @@ async function main(): Promise<void> {
   // another instance runs and has this start's command line now
   if (!lock) process.exit(0)
   installCrashLog(VERSION)
+  if (devOptions()?.probe) {
+    await probe()
+    await lock.release()
+    process.exit(0)
+  }
   try {
     await startApp({ argv: process.argv, lock })
   } catch (e) {
