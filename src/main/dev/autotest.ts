@@ -55,7 +55,7 @@ export async function snap(dir: string | null, win: MainWindow | null, name: str
 }
 
 /** Overwrites error.txt in the folder, or in the working folder without one. */
-export function writeError(dir: string | null, text: string): void {
+function writeError(dir: string | null, text: string): void {
   const folder = dir ?? process.cwd()
   try {
     mkdirSync(folder, { recursive: true })
@@ -66,7 +66,7 @@ export function writeError(dir: string | null, text: string): void {
 }
 
 /** The project's status and the first letter of every stage's status, in stage order. */
-export const statusKey = (project: Project): string => `${project.status}:${project.stages.map((s) => s.status[0]).join('')}`
+const statusKey = (project: Project): string => `${project.status}:${project.stages.map((s) => s.status[0]).join('')}`
 
 const stackOf = (e: unknown): string => (e instanceof Error ? e.stack ?? e.message : String(e))
 
