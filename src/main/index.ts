@@ -20,7 +20,7 @@ import { log, installCrashLog } from './log.js'
 import { engineOptions } from './production.js'
 import { Queue } from './queue/queue.js'
 import { startServer } from './server/index.js'
-import { brandDir, projectsDir } from './settings.js'
+import { brandDir, projectsDir, textSetting } from './settings.js'
 import { createUpdater, type Updater } from './updater/updater.js'
 
 /** A development build runs unpacked. */
@@ -39,6 +39,9 @@ export const PAGE_ROOT = join(appDir, 'dist', 'renderer')
 
 /** After the page's first load, the wait before the command line is read. */
 export const CLI_DELAY_MS = 1500
+
+/** The settings key naming the browser executable that hosts the window. */
+export const BROWSER_SETTING = 'browser'
 
 export const WINDOW_LOOK = { width: 1480, height: 920, title: 'Vantorel', background: '#14171b' }
 
@@ -77,7 +80,7 @@ export interface AppOptions {
   lock: InstanceLock
   pageRoot?: string
   headless?: boolean
-  /** the browser executable; default: found on the system */
+  /** the browser executable; default: the one the settings name, else found on the system */
   browser?: string | null
   profileDir?: string
   desktop?: Desktop
@@ -129,7 +132,7 @@ export async function startApp(o: AppOptions): Promise<App> {
 
   const desktop = o.desktop ?? SYSTEM_DESKTOP
   const rt = await startRuntime({
-    lock: o.lock, pageRoot: o.pageRoot ?? PAGE_ROOT, headless: o.headless, browser: o.browser, profileDir: o.profileDir,
+    lock: o.lock, pageRoot: o.pageRoot ?? PAGE_ROOT, headless: o.headless, browser: o.browser ?? textSetting(BROWSER_SETTING), profileDir: o.profileDir,
     devTools: DEBUG, openExternal: (url) => void desktop.openExternal(url),
   })
   runtime = rt

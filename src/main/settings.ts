@@ -106,7 +106,13 @@ export function getProviderKey(id: string): string {
   return isRecord(keys) && Object.hasOwn(keys, id) ? dec(keys[id]) : ''
 }
 
-export const getCustomBase = (): string => (typeof load().customBase === 'string' ? load().customBase! : '')
+/** A setting that holds some text, or undefined. */
+export function textSetting(name: string): string | undefined {
+  const value = load()[name]
+  return typeof value === 'string' && value ? value : undefined
+}
+
+export const getCustomBase = (): string => textSetting('customBase') ?? ''
 export const getPexelsKey = (): string => dec(load().pexelsEnc)
 export const getPixabayKey = (): string => dec(load().pixabayEnc)
 export const stockVideoOn = (): boolean => load().stockVideo !== false

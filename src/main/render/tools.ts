@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { resourcesDir } from '../../platform/desktop/folders.js'
 import { onPath } from '../../platform/desktop/tools.js'
-import { load } from '../settings.js'
+import { textSetting } from '../settings.js'
 
 export type ToolName = 'ffmpeg' | 'ffprobe'
 
@@ -23,18 +23,13 @@ export interface ToolPlaces {
   platform?: NodeJS.Platform
 }
 
-function settingDir(): string | undefined {
-  const value = load()[TOOLS_SETTING]
-  return typeof value === 'string' && value ? value : undefined
-}
-
 /**
  * The path of ffmpeg or ffprobe: in the folder the settings name when it is there, else in the
  * resources, else the one on PATH; the bare name when none is found, so that starting it fails
  * with a clear message.
  */
 export function ffTool(name: ToolName, places: ToolPlaces = {}): string {
-  const { setting = settingDir(), resources = join(resourcesDir(), 'ffmpeg'), env = process.env, platform = process.platform } = places
+  const { setting = textSetting(TOOLS_SETTING), resources = join(resourcesDir(), 'ffmpeg'), env = process.env, platform = process.platform } = places
   const file = platform === 'win32' ? `${name}.exe` : name
   for (const dir of [setting, resources]) {
     if (dir && existsSync(join(dir, file))) return join(dir, file)
