@@ -4,9 +4,8 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Project } from '../../shared/project.js'
-import { BROWSER, pageFolder, profile } from '../../platform/desktop/page.fixture.js'
-import { serveStatic, type StaticServer } from '../../platform/desktop/static.js'
-import { openWindow, type MainWindow } from '../../platform/desktop/window.js'
+import { fixtureWindow } from '../../platform/desktop/page.fixture.js'
+import type { MainWindow } from '../../platform/desktop/window.js'
 import { Engine } from '../engine/engine.js'
 import { engineOptions } from '../production.js'
 import { Queue } from '../queue/queue.js'
@@ -18,17 +17,12 @@ import { devOptions, type AutotestOptions } from './options.js'
 const TOPIC = 'The wreck of the Aurora'
 const ANGLES = [1, 2, 3].map((n) => ({ title: `Angle ${n}`, angle: `Story ${n}.`, why: `Reason ${n}.` }))
 
-let server: StaticServer
 let win: MainWindow
+let close: (() => Promise<void>) | undefined
 beforeAll(async () => {
-  server = await serveStatic(pageFolder())
-  win = await openWindow({ browser: BROWSER, profileDir: profile(), headless: true, handler: () => null, openExternal: () => {} })
-  await win.load(server.url)
+  ;({ win, close } = await fixtureWindow())
 }, 30_000)
-afterAll(async () => {
-  await win?.close()
-  await server?.close()
-})
+afterAll(() => close?.())
 
 let b: Bench
 let dir: string

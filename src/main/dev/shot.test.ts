@@ -3,23 +3,17 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { BROWSER, pageFolder, profile } from '../../platform/desktop/page.fixture.js'
-import { serveStatic, type StaticServer } from '../../platform/desktop/static.js'
-import { openWindow, type MainWindow } from '../../platform/desktop/window.js'
+import { fixtureWindow } from '../../platform/desktop/page.fixture.js'
+import type { MainWindow } from '../../platform/desktop/window.js'
 import { devOptions } from './options.js'
 import { oneShot } from './shot.js'
 
-let server: StaticServer
 let win: MainWindow
+let close: (() => Promise<void>) | undefined
 beforeAll(async () => {
-  server = await serveStatic(pageFolder())
-  win = await openWindow({ browser: BROWSER, profileDir: profile(), headless: true, handler: () => null, openExternal: () => {} })
-  await win.load(server.url)
+  ;({ win, close } = await fixtureWindow())
 }, 30_000)
-afterAll(async () => {
-  await win?.close()
-  await server?.close()
-})
+afterAll(() => close?.())
 
 const pixel = async (file: string) => {
   const { data } = await sharp(file).extract({ left: 1400, top: 850, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true })

@@ -9,9 +9,7 @@ import { ANGLES, TOPIC } from '../../../test/e2e/answers.js'
 import { expectFinished } from '../../../test/e2e/folder.js'
 import { studio, type Studio } from '../../../test/e2e/studio.js'
 import { STAGE_IDS, type Project } from '../../shared/project.js'
-import { BROWSER, pageFolder, profile } from '../../platform/desktop/page.fixture.js'
-import { serveStatic, type StaticServer } from '../../platform/desktop/static.js'
-import { openWindow, type MainWindow } from '../../platform/desktop/window.js'
+import { fixtureWindow } from '../../platform/desktop/page.fixture.js'
 import { STAGES } from '../agents/index.js'
 import { Engine } from '../engine/engine.js'
 import { engineOptions } from '../production.js'
@@ -22,20 +20,17 @@ import { devOptions } from './options.js'
 const RUN_MS = 150_000
 
 let s: Studio | undefined
-let server: StaticServer | undefined
-let win: MainWindow | undefined
+let page: Awaited<ReturnType<typeof fixtureWindow>> | undefined
 afterAll(async () => {
-  await win?.close()
-  await server?.close()
+  await page?.close()
   await s?.close()
 })
 
 describe('unattended test production', () => {
   it('makes the whole video by itself, with a screenshot of every stage, gate and the end', async () => {
     s = await studio()
-    server = await serveStatic(pageFolder())
-    win = await openWindow({ browser: BROWSER, profileDir: profile(), headless: true, handler: () => null, openExternal: () => {} })
-    await win.load(server.url)
+    page = await fixtureWindow()
+    const { win } = page
     const folder = mkdtempSync(join(tmpdir(), 'unattended-'))
     const dir = join(folder, 'shots')
 
@@ -48,7 +43,7 @@ describe('unattended test production', () => {
     let quits = 0
     const quit = new Promise<void>((resolve) => {
       const run = autotest(devOptions({ DORVANE_AUTOTEST: TOPIC, DORVANE_AUTOTEST_DIR: dir }, false)!.autotest!, {
-        engine, queue, window: () => win ?? null, quit: () => (quits++, resolve()),
+        engine, queue, window: () => win, quit: () => (quits++, resolve()),
       })
       step = run.autotestStep
       run.arm()

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { findBrowser } from './browser.js'
 import type { CallHandler } from './bridge.js'
-import type { MainWindow } from './window.js'
+import { serveStatic } from './static.js'
+import { openWindow, type MainWindow } from './window.js'
 
 const AGENT = `
 window.started = Date.now()
@@ -32,6 +33,20 @@ export const BROWSER = findBrowser() ?? '/usr/bin/chromium'
 
 export function profile(): string {
   return mkdtempSync(join(tmpdir(), 'vantorel-profile-'))
+}
+
+/** A headless window showing the fixture page, with no call handler; `close` ends both. */
+export async function fixtureWindow(): Promise<{ win: MainWindow; close: () => Promise<void> }> {
+  const server = await serveStatic(pageFolder())
+  const win = await openWindow({ browser: BROWSER, profileDir: profile(), headless: true, handler: () => null, openExternal: () => {} })
+  await win.load(server.url)
+  return {
+    win,
+    close: async () => {
+      await win.close()
+      await server.close()
+    },
+  }
 }
 
 /** Call handler for tests: "test:result" feeds `run`, every other channel goes to `inner`. */
