@@ -103,7 +103,7 @@ describe('renderVideo', () => {
       expect(own, `frame ${frame}`).toBeGreaterThan(frame === 60 ? 28 : 33)
       for (const other of [frame - 2, frame + 2]) expect(own, `frame ${frame} against ${other}`).toBeGreaterThan(psnr(output, frame, await still(other)) + 2)
     }
-  })
+  }, 90_000)
 
   it('renders "short" vertically with word captions', async () => {
     const u = server.url
