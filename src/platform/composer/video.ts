@@ -1,11 +1,11 @@
-// Rendering a composition to an MP4 file: frames drawn in worker threads, one contiguous range
+// Rendering a composition to an MP4 file: frames drawn in renderer processes, one contiguous range
 // each piped into its own encoder; the sound mixed meanwhile; segments and sound joined into
 // `<output>.part.mp4`, which is moved into place when complete.
+import { fork, type ChildProcess } from 'node:child_process'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { availableParallelism, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Worker } from 'node:worker_threads'
 import { prepareAssets } from './assets.js'
 import { renderAudio } from './audio.js'
 import { loadComposition } from './bundle.js'
@@ -27,7 +27,7 @@ export interface RenderVideoOptions {
   /** parallel render threads */
   concurrency: number
   onProgress?: (fraction: number) => void
-  /** cancels the render: workers and children stop, partial files go */
+  /** cancels the render: renderers and children stop, partial files go */
   signal?: AbortSignal
   /** path of ffmpeg; by default the one on PATH */
   ffmpeg?: string
@@ -49,7 +49,17 @@ export function cancelled(): Error {
 
 const here = fileURLToPath(import.meta.url)
 const workerEntry = new URL(`./worker${here.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url).href
-const workerBoot = new URL('./worker-boot.mjs', import.meta.url)
+const workerBoot = fileURLToPath(new URL('./worker-boot.mjs', import.meta.url))
+
+/** Each renderer copies out a fresh frame of megabytes per frame: with glibc's defaults every such
+ * buffer is mapped and unmapped anew, and the page faults cost more than drawing. These keep
+ * freed buffers in the heap for reuse; they take effect only at process start. */
+const RENDERER_MALLOC = { MALLOC_MMAP_THRESHOLD_: String(64 * 2 ** 20), MALLOC_TRIM_THRESHOLD_: String(256 * 2 ** 20) }
+
+interface Renderer {
+  child: ChildProcess
+  exited: Promise<void>
+}
 
 function progressReporter(onProgress?: (fraction: number) => void): (f: number) => void {
   let last = -1
@@ -66,7 +76,7 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
   const part = `${o.output}.part.mp4`
   const report = progressReporter(o.onProgress)
   const children: Children = new Set()
-  const workers = new Set<Worker>()
+  const renderers = new Set<Renderer>()
   const encoders = new Set<number>()
   const inner = new AbortController()
   let fail: (e: Error) => void = () => {}
@@ -116,7 +126,9 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     audio.catch(() => {})
 
     const ranges = splitFrames(frames, Math.max(1, Math.floor(o.concurrency)))
-    const threads = Math.max(1, Math.ceil(availableParallelism() / ranges.length))
+    // half again as many encoder threads as processors: one encoder's frame threads fill the
+    // processors another leaves idle while it waits for frames
+    const threads = Math.max(1, Math.ceil((1.5 * availableParallelism()) / ranges.length))
     let drawn = 0
     const segments = ranges.map((_, i) => join(dir, `segment-${i}.mp4`))
     const running = ranges.map((range, i) => {
@@ -125,25 +137,32 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
         entry: workerEntry, bundleDir: o.bundleDir, composition: o.composition, props: o.props,
         ...range, manifest, segment: segments[i], ffmpeg, threads,
       }
-      const worker = new Worker(workerBoot, { workerData: job })
-      workers.add(worker)
+      const child = fork(workerBoot, [], {
+        env: { ...process.env, ...RENDERER_MALLOC }, execArgv: [], stdio: ['ignore', 'inherit', 'inherit', 'ipc'], serialization: 'advanced',
+      })
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+      const renderer = { child, exited }
+      renderers.add(renderer)
       dog.touch(part)
       let encoder = 0
+      let failure: string | undefined
       return new Promise<void>((resolve, reject) => {
-        worker.on('message', (note: WorkerNote) => {
+        child.on('message', (note: WorkerNote) => {
           dog.touch(part)
           if (note.kind === 'encoder') encoders.add((encoder = note.pid))
+          else if (note.kind === 'failed') failure = note.message
           else report(PREP_SHARE + (FRAMES_SHARE * ++drawn) / frames)
         })
-        worker.once('error', reject)
-        worker.once('exit', (code) => {
-          workers.delete(worker)
+        child.once('error', reject)
+        child.once('exit', (code, signal) => {
+          renderers.delete(renderer)
           dog.drop(part)
-          // a worker ends cleanly only after its encoder has exited
+          // a renderer ends cleanly only after its encoder has exited
           if (code === 0) encoders.delete(encoder)
           if (code === 0) resolve()
-          else reject(new Error(`A render thread stopped (exit ${code}).`))
+          else reject(new Error(failure ?? `A render process stopped (${signal ?? `exit ${code}`}).`))
         })
+        child.send(job)
       })
     })
     await step(Promise.all([...running, audio]))
@@ -169,7 +188,8 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
       }
     }
     killAll(children)
-    await Promise.all([...workers].map((w) => w.terminate()))
+    for (const { child } of renderers) child.kill('SIGKILL')
+    await Promise.all([...renderers].map((r) => r.exited))
     if (!complete) await rm(part, { force: true }).catch(() => {})
     if (tmp) await rm(tmp, { recursive: true, force: true }).catch(() => {})
   }
