@@ -4,10 +4,13 @@
 // time and the peak memory of the render (this process and its ffmpeg children).
 //   npm run bench:render            (all cores)
 //   taskset -c 0-7 npm run bench:render   (as on an 8-core machine)
+import { execFileSync } from 'node:child_process'
 import { readdirSync, readFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir, totalmem } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { appDir } from '../src/platform/desktop/folders.js'
+import { concurrency as renderThreads } from '../src/main/render/concurrency.js'
 import { renderVideo } from '../src/platform/composer/index.js'
 import { RGBA_TO_YUV, X264, runFfmpeg } from '../src/platform/composer/ffmpeg.js'
 import { BRAND, LABELS, serveFolder, writeLogo, writeMusic, writePicture, writeTone, type StaticServer } from '../src/platform/composer/fixtures.js'
@@ -15,7 +18,8 @@ import { BRAND, LABELS, serveFolder, writeLogo, writeMusic, writePicture, writeT
 const bundleDir = join(appDir, 'resources', 'video')
 const PICTURES = 24
 const LINE_S = 6
-const concurrency = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2), Math.floor(totalmem() / 2 ** 30 / 2.5)))
+/** as the application chooses */
+const concurrency = renderThreads()
 
 /** Resident memory of this process and all its descendants, in bytes (Linux). */
 function treeRss(): number {
@@ -118,20 +122,30 @@ async function bench(name: string, composition: 'doc' | 'short', props: ReturnTy
   )
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'vantorel-bench-'))
-let server: StaticServer | undefined
-try {
-  console.log(`render benchmark: ${availableParallelism()} logical processors, ${gb(totalmem())} memory, ${concurrency} render threads`)
+/** The media files of the projects. Written in a process of their own: what drawing them leaves in
+ * the heap is not the render's memory. */
+async function writeFixtures(dir: string) {
   for (let i = 0; i < PICTURES; i++) writePicture(join(dir, `p${i}.jpg`), 2000, 1300, i + 1)
   for (let i = 0; i < 8; i++) writeTone(join(dir, `v${i}.wav`), LINE_S, 200 + i * 40)
   writeLogo(join(dir, 'logo.png'))
   await writeMusic(join(dir, 'music.mp3'), 90)
-  server = await serveFolder(dir)
-  for (const minutes of [6, 30]) {
-    await bench(`doc ${minutes}`, 'doc', project(minutes, server.url, false), dir)
-    await bench(`short ${minutes}`, 'short', project(minutes, server.url, true), dir)
+}
+
+if (process.argv[2] === '--fixtures') {
+  await writeFixtures(process.argv[3])
+} else {
+  const dir = mkdtempSync(join(tmpdir(), 'vantorel-bench-'))
+  let server: StaticServer | undefined
+  try {
+    console.log(`render benchmark: ${availableParallelism()} logical processors, ${gb(totalmem())} memory, ${concurrency} render threads`)
+    execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--fixtures', dir], { stdio: 'inherit' })
+    server = await serveFolder(dir)
+    for (const minutes of [6, 30]) {
+      await bench(`doc ${minutes}`, 'doc', project(minutes, server.url, false), dir)
+      await bench(`short ${minutes}`, 'short', project(minutes, server.url, true), dir)
+    }
+  } finally {
+    await server?.close()
+    rmSync(dir, { recursive: true, force: true })
   }
-} finally {
-  await server?.close()
-  rmSync(dir, { recursive: true, force: true })
 }
