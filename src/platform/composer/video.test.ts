@@ -161,6 +161,29 @@ export const compositions = { doc: {
     expect(existsSync(`${output}.part.mp4`)).toBe(false)
   })
 
+  it('renderers end when the process that started them dies mid-render', async () => {
+    // a process that starts a long render, prints its renderers' ids once frames flow, then is killed
+    const script = `
+      import { readFileSync } from 'node:fs'
+      import { renderVideo } from ${JSON.stringify(join(appDir, 'src/platform/composer/index.ts'))}
+      const props = { title: 'T', total: 60, labels: ${JSON.stringify(LABELS)}, brand: ${JSON.stringify(BRAND)}, scenes: [{ at: 0, dur: 60, type: 'card', overlay: 'Text' }], voice: [] }
+      const children = () => readFileSync('/proc/' + process.pid + '/task/' + process.pid + '/children', 'utf8').trim()
+      await renderVideo({ bundleDir: ${JSON.stringify(bundleDir)}, composition: 'doc', props, output: ${JSON.stringify(join(root, 'orphan', 'video.mp4'))}, concurrency: 2, tmpDir: ${JSON.stringify(work)},
+        onProgress: (p) => { if (p > 0.1) { process.stdout.write(children()); process.kill(process.pid, 'SIGKILL') } } })`
+    const ran = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: appDir, encoding: 'utf8', timeout: 60_000 })
+    const pids = ran.stdout.trim().split(/\s+/).map(Number)
+    expect(pids.length).toBeGreaterThanOrEqual(2)
+    const alive = () => pids.filter((pid) => {
+      try {
+        return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'))
+      } catch {
+        return false
+      }
+    })
+    for (let i = 0; i < 50 && alive().length; i++) await new Promise((r) => setTimeout(r, 100))
+    expect(alive()).toEqual([])
+  }, 60_000)
+
   it.each([
     ['a missing bundle', { bundleDir: join(root, 'nowhere') }, /template bundle is missing/],
     ['an unknown composition', { composition: 'poster' }, /no composition "poster"/],

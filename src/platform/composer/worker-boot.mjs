@@ -1,7 +1,11 @@
 // Starts a frame renderer process: takes its job from the first message, renders it and ends
-// once its last messages are out, or reports the failure and exits 1. Run from source, the
-// renderer is TypeScript: the loader is set up first.
+// once its last messages are out, or reports the failure and exits 1; it ends at once when the
+// process that started it goes away. Run from source, the renderer is TypeScript: the loader is
+// set up first.
 const job = await new Promise((resolve) => process.once('message', resolve))
+// the render that started this process is gone (its channel closed or broke): stop drawing for nobody
+process.once('disconnect', () => process.exit(1))
+process.on('error', () => process.exit(1))
 const send = (note) => new Promise((resolve) => process.send(note, undefined, {}, resolve))
 try {
   if (job.entry.endsWith('.ts')) {
