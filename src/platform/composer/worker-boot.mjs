@@ -4,8 +4,9 @@
 // set up first.
 const job = await new Promise((resolve) => process.once('message', resolve))
 // the render that started this process is gone (its channel closed or broke): stop drawing for nobody
-process.once('disconnect', () => process.exit(1))
-process.on('error', () => process.exit(1))
+const gone = () => process.exit(1)
+process.once('disconnect', gone)
+process.on('error', gone)
 const send = (note) => new Promise((resolve) => process.send(note, undefined, {}, resolve))
 try {
   if (job.entry.endsWith('.ts')) {
@@ -14,6 +15,8 @@ try {
   }
   const { renderRange } = await import(job.entry)
   await renderRange(job, (note) => process.send(note))
+  // a 'disconnect' listener holds the channel open; without it the process ends once its messages are out
+  process.off('disconnect', gone)
 } catch (e) {
   await send({ kind: 'failed', message: e instanceof Error ? e.message : String(e) })
   process.exit(1)
