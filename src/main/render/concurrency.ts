@@ -5,9 +5,7 @@ export const MAX_THREADS = 8
 /** Memory one render thread needs, in GiB. */
 export const GIB_PER_THREAD = 2.5
 
-/** A quarter of the logical processors, at most 8, at most one per 2.5 GiB of memory, at least 1.
- * Each thread is a renderer and an encoder of about 1 GB together; more than a quarter is no
- * faster, as the encoders' own threads already fill the processors. */
+/** Half the logical processors, at most 8, at most one per 2.5 GiB of memory, at least 1. */
 export function concurrency(processors = availableParallelism(), memoryBytes = totalmem()): number {
-  return Math.max(1, Math.min(MAX_THREADS, Math.floor(processors / 4), Math.floor(memoryBytes / 2 ** 30 / GIB_PER_THREAD)))
+  return Math.max(1, Math.min(MAX_THREADS, Math.floor(processors / 2), Math.floor(memoryBytes / 2 ** 30 / GIB_PER_THREAD)))
 }
