@@ -67,10 +67,10 @@ interface Module {
   stars: string[]
 }
 
-function resolvePath(from: string, spec: string, sources: ReadonlyMap<string, string>): string | undefined {
-  if (!spec.startsWith('.')) return undefined
+function resolvePath(from: string, specifier: string, sources: ReadonlyMap<string, string>): string | undefined {
+  if (!specifier.startsWith('.')) return undefined
   const parts = from.split('/').slice(0, -1)
-  for (const piece of spec.split('/')) {
+  for (const piece of specifier.split('/')) {
     if (piece === '..') parts.pop()
     else if (piece !== '.') parts.push(piece)
   }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fakeProvider, type FakeProvider } from '../../../test/fakes/provider.js'
 import { fakeServer, type FakeServer } from '../../../test/fakes/server.js'
-import { freshSettings } from '../../../test/fakes/settings.js'
 import { setEndpoints, type Endpoints } from '../endpoints.js'
 import { update } from '../settings.js'
 import { checkKey } from './keycheck.js'
-import { listModels, resetModelCaches } from './models.js'
+import { listModels } from './models.js'
+import { startOpenRouter, stopOpenRouter } from './openrouter.fixture.js'
 
 let or: FakeProvider
 let other: FakeServer | undefined
@@ -17,14 +17,10 @@ const serve = async (id: keyof Endpoints, path: string, method: string, reply: o
 }
 
 beforeEach(async () => {
-  freshSettings()
-  resetModelCaches()
-  or = await fakeProvider({ key: 'sk-good' })
-  setEndpoints({ openrouter: or.base })
+  or = await startOpenRouter({ key: 'sk-good' })
 })
 afterEach(async () => {
-  setEndpoints({})
-  await or.close()
+  await stopOpenRouter(or)
   await other?.close()
   other = undefined
 })

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fakeProvider, type FakeProvider } from '../../../test/fakes/provider.js'
 import { fakeServer } from '../../../test/fakes/server.js'
-import { freshSettings } from '../../../test/fakes/settings.js'
 import { setEndpoints } from '../endpoints.js'
 import { PIPER_VOICES } from '../piper/index.js'
 import { update } from '../settings.js'
-import { OPENAI_VOICES, OR_LIST_MS, OTHER_LIST_MS, guessOutputs, listModels, resetModelCaches, seesImages } from './models.js'
+import { OPENAI_VOICES, OR_LIST_MS, OTHER_LIST_MS, guessOutputs, listModels, seesImages } from './models.js'
 import { priceOf } from './prices.js'
 import { providerById } from './providers.js'
+import { startOpenRouter, stopOpenRouter } from './openrouter.fixture.js'
 
 let or: FakeProvider
 let t = 1_000_000
@@ -17,14 +17,10 @@ const listRequests = (fake = or) => fake.server.requests.filter((r) => r.path.en
 const entry = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: id.toUpperCase(), ...extra })
 
 beforeEach(async () => {
-  freshSettings()
-  resetModelCaches()
-  or = await fakeProvider()
-  setEndpoints({ openrouter: or.base })
+  or = await startOpenRouter()
 })
 afterEach(async () => {
-  setEndpoints({})
-  await or.close()
+  await stopOpenRouter(or)
 })
 
 describe('OpenRouter list', () => {

@@ -1,23 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fakeProvider, type FakeProvider } from '../../../test/fakes/provider.js'
+import type { FakeProvider } from '../../../test/fakes/provider.js'
 import { fakeServer } from '../../../test/fakes/server.js'
-import { freshSettings } from '../../../test/fakes/settings.js'
 import { setEndpoints } from '../endpoints.js'
 import { PIPER_VOICES } from '../piper/index.js'
 import { update } from '../settings.js'
-import { OPENAI_VOICES, resetModelCaches } from './models.js'
+import { OPENAI_VOICES } from './models.js'
 import { voices } from './voices.js'
+import { startOpenRouter, stopOpenRouter } from './openrouter.fixture.js'
 
 let or: FakeProvider
 beforeEach(async () => {
-  freshSettings()
-  resetModelCaches()
-  or = await fakeProvider()
-  setEndpoints({ openrouter: or.base })
+  or = await startOpenRouter()
 })
 afterEach(async () => {
-  setEndpoints({})
-  await or.close()
+  await stopOpenRouter(or)
 })
 
 describe('voices', () => {

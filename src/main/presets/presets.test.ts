@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fakeProvider, type FakeProvider } from '../../../test/fakes/provider.js'
 import { fakeServer } from '../../../test/fakes/server.js'
-import { freshSettings } from '../../../test/fakes/settings.js'
 import type { ModelInfo } from '../../shared/models.js'
 import { AGENTS } from '../agents/index.js'
-import { resetModelCaches } from '../ai/models.js'
 import { setEndpoints } from '../endpoints.js'
 import { update } from '../settings.js'
 import { FREE_FALLBACKS, PREFER, PRESETS, activePreset, fits, free, pick, presetFor, resolvePreset } from './index.js'
+import { startOpenRouter, stopOpenRouter } from '../ai/openrouter.fixture.js'
 
 let or: FakeProvider
 const models = (agents = AGENTS) => Object.fromEntries(agents.filter((a) => a.usesModel).map((a) => [a.id, ''])) as Record<string, string>
@@ -17,14 +16,10 @@ const out = (id: string, kind: string, more: Record<string, unknown> = {}) =>
 const freeModels = () => [...new Set(Object.values(PRESETS[0].models))].map((id) => out(id, id.includes('recraft') ? 'image' : id.includes('voice') ? 'speech' : 'text'))
 
 beforeEach(async () => {
-  freshSettings()
-  resetModelCaches()
-  or = await fakeProvider()
-  setEndpoints({ openrouter: or.base })
+  or = await startOpenRouter()
 })
 afterEach(async () => {
-  setEndpoints({})
-  await or.close()
+  await stopOpenRouter(or)
 })
 
 describe('tables', () => {
