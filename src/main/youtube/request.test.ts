@@ -3,15 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { fakeGoogle, type FakeGoogle } from '../../../test/fakes/google.js'
-import { freshSettings } from '../../../test/fakes/settings.js'
+import type { FakeGoogle } from '../../../test/fakes/google.js'
 import { FriendlyError } from '../../shared/errors.js'
 import type { EngineEvent } from '../../shared/project.js'
-import { setEndpoints } from '../endpoints.js'
-import { ytSet } from '../settings.js'
-import { setOwnClient } from './auth.js'
 import { uploadRequest, type UploadDeps } from './request.js'
 import type { UploadMeta } from './types.js'
+import { signedInGoogle, signOutGoogle } from './google.fixture.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'yt-request-'))
 const files: Record<string, string> = { video: join(dir, 'video.mp4'), short2: join(dir, 'short_2.mp4'), thumb: join(dir, 'thumb_A.png') }
@@ -40,19 +37,11 @@ beforeAll(async () => {
   writeFileSync(files.thumb, await sharp({ create: { width: 64, height: 36, channels: 3, background: '#333' } }).png().toBuffer())
 })
 beforeEach(async () => {
-  freshSettings()
-  google = await fakeGoogle()
-  setEndpoints(google.endpoints)
-  setOwnClient('own-id', '')
-  google.refreshTokens.add('rt-1')
-  ytSet({ refresh: 'rt-1' })
+  google = await signedInGoogle()
   events = []
   links = []
 })
-afterEach(async () => {
-  setEndpoints({})
-  await google.close()
-})
+afterEach(() => signOutGoogle(google))
 
 const stages = () => events.map((e) => (e.type === 'youtube' ? [e.which, e.stage, e.progress] : e.type))
 

@@ -3,12 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { fakeGoogle, type FakeGoogle } from '../../../test/fakes/google.js'
-import { freshSettings } from '../../../test/fakes/settings.js'
-import { setEndpoints } from '../endpoints.js'
+import type { FakeGoogle } from '../../../test/fakes/google.js'
 import { ytSet } from '../settings.js'
-import { setOwnClient } from './auth.js'
 import { setThumbnail, thumbnailJpeg } from './thumbnail.js'
+import { signedInGoogle, signOutGoogle } from './google.fixture.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'yt-thumb-'))
 const wide = join(dir, 'wide.png')
@@ -25,17 +23,9 @@ beforeAll(async () => {
   writeFileSync(broken, 'not a picture')
 })
 beforeEach(async () => {
-  freshSettings()
-  google = await fakeGoogle()
-  setEndpoints(google.endpoints)
-  setOwnClient('own-id', '')
-  google.refreshTokens.add('rt-1')
-  ytSet({ refresh: 'rt-1' })
+  google = await signedInGoogle()
 })
-afterEach(async () => {
-  setEndpoints({})
-  await google.close()
-})
+afterEach(() => signOutGoogle(google))
 
 describe('thumbnailJpeg', () => {
   it.each([

@@ -2,14 +2,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fakeGoogle, type FakeGoogle, type PieceFault } from '../../../test/fakes/google.js'
+import type { FakeGoogle, PieceFault } from '../../../test/fakes/google.js'
 import { fakeServer } from '../../../test/fakes/server.js'
-import { freshSettings } from '../../../test/fakes/settings.js'
-import { setEndpoints } from '../endpoints.js'
 import { ytSet } from '../settings.js'
-import { setOwnClient } from './auth.js'
 import type { UploadMeta } from './types.js'
 import { CHUNK, resumeOffset, uploadVideo } from './upload.js'
+import { signedInGoogle, signOutGoogle } from './google.fixture.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'yt-upload-'))
 let google: FakeGoogle
@@ -33,19 +31,11 @@ const upload = (path: string, faults: PieceFault[] = []) => {
 const puts = () => google.server.requests.filter((r) => r.method === 'PUT').map((r) => r.headers['content-range'])
 
 beforeEach(async () => {
-  freshSettings()
-  google = await fakeGoogle()
-  setEndpoints(google.endpoints)
-  setOwnClient('own-id', '')
-  google.refreshTokens.add('rt-1')
-  ytSet({ refresh: 'rt-1' })
+  google = await signedInGoogle()
   waits = []
   progress = []
 })
-afterEach(async () => {
-  setEndpoints({})
-  await google.close()
-})
+afterEach(() => signOutGoogle(google))
 
 describe('uploadVideo', () => {
   it('sends 17 MB in three pieces and resumes a dropped piece from what the server holds', async () => {
