@@ -43,8 +43,6 @@ export const CLI_DELAY_MS = 1500
 /** The settings key naming the browser executable that hosts the window. */
 export const BROWSER_SETTING = 'browser'
 
-export const WINDOW_LOOK = { width: 1480, height: 920, title: 'Vantorel', background: '#14171b' }
-
 // ---- the power rule
 
 export interface Blocker {
@@ -165,7 +163,7 @@ export async function startApp(o: AppOptions): Promise<App> {
   rt.onLastWindowClosed(() => void quit())
 
   const createWindow = async (): Promise<MainWindow> => {
-    const win = await rt.createWindow(WINDOW_LOOK)
+    const win = await rt.createWindow()
     win.onCrashed((reason) => log('error', 'renderer', reason))
     await win.load(rt.pageUrl)
     if (dev?.shot) void oneShot(win, dev.shot, () => void quit())

@@ -181,7 +181,7 @@ function chapter(ctx, scene, index, t, props, assets, L, o) {
   ctx.letterSpacing = `${Math.round(8 * u)}px`
   ctx.fillStyle = rgba(props.brand.accent)
   ctx.textAlign = 'center'
-  const labelY = L.h * (L.vertical ? 0.36 : 0.36)
+  const labelY = L.h * 0.36
   ctx.fillText(label, L.w / 2, labelY)
   ctx.letterSpacing = '0px'
   accentRule(ctx, props, L, L.w / 2, labelY + 26 * u, 120 * u, a, o)
