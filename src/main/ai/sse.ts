@@ -1,30 +1,30 @@
-// Server-sent events of a chat answer: the JSON value of every "data:" line, in order.
+// Server-sent events of a chat answer: the JSON value of every event's data, in order.
+import { createParser } from 'eventsource-parser'
 
 /**
  * Decodes the stream as UTF-8 (a character split across chunks is joined) and yields the JSON of
- * every complete "data:" line; "[DONE]" and lines that are not JSON are skipped. A last line
- * without its line feed is read too. `onChunk` runs for every chunk that arrives.
+ * every event's data; "[DONE]" and data that is not JSON are skipped. A last event without its
+ * closing blank line is read too. `onChunk` runs for every chunk that arrives.
  */
 export async function* dataEvents(body: AsyncIterable<Uint8Array>, onChunk: () => void): AsyncGenerator<unknown> {
   const decoder = new TextDecoder()
-  let rest = ''
+  const ready: unknown[] = []
+  const parser = createParser({
+    onEvent: ({ data }) => {
+      if (data === '[DONE]') return
+      try {
+        ready.push(JSON.parse(data))
+      } catch {
+        // data that is not JSON carries nothing for us
+      }
+    },
+  })
   for await (const chunk of body) {
     onChunk()
-    const lines = (rest + decoder.decode(chunk, { stream: true })).split('\n')
-    rest = lines.pop()!
-    for (const line of lines) yield* dataOf(line)
+    parser.feed(decoder.decode(chunk, { stream: true }))
+    yield* ready.splice(0)
   }
-  yield* dataOf(rest + decoder.decode())
-}
-
-function* dataOf(line: string): Generator<unknown> {
-  const trimmed = line.trim()
-  if (!trimmed.startsWith('data:')) return
-  const data = trimmed.slice(5).trim()
-  if (data === '[DONE]') return
-  try {
-    yield JSON.parse(data)
-  } catch {
-    // a line that is not JSON carries nothing for us
-  }
+  // ends the last line and the last event when the server closed without them
+  parser.feed(decoder.decode() + '\n\n')
+  yield* ready.splice(0)
 }
