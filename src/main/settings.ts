@@ -1,6 +1,6 @@
 // The user's settings: settings.json in the user-data folder, cached for the process, every
 // change cleaned before it is stored, every secret sealed through protected storage.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { isAbsolute, join } from 'node:path'
 import { documentsDir, exeDir, userDataDir } from '../platform/desktop/folders.js'
 import * as secrets from '../platform/secrets/index.js'
@@ -10,6 +10,7 @@ import {
   BRAND, type Brand, type PublicSettings, type Settings, type SettingsPatch, type YtAuth, type YtChange,
 } from '../shared/settings.js'
 import { YT_CLIENT_ID, YT_VERIFIED } from './config.js'
+import { writeWhole } from './engine/file.js'
 import { hideSecret, log } from './log.js'
 
 const DEFAULTS: Settings = { models: {}, budgetDefault: 3, voice: 'bram', language: 'English', onboarded: false }
@@ -46,8 +47,6 @@ export function load(): Settings {
 export function save(record: Settings): void {
   cached = record
   const file = settingsFile()
-  mkdirSync(userDataDir(), { recursive: true })
-  writeFileSync(`${file}.tmp`, JSON.stringify(record, null, 2))
   if (unreadable) {
     try {
       copyFileSync(file, `${file}.bad`)
@@ -57,7 +56,7 @@ export function save(record: Settings): void {
     }
     unreadable = false
   }
-  renameSync(`${file}.tmp`, file)
+  writeWhole(file, JSON.stringify(record, null, 2))
 }
 
 /** Drops the cached record, so the next load reads the disk again (tests). */

@@ -28,6 +28,12 @@ describe('writeWhole', () => {
     expect(existsSync(`${file}.tmp`)).toBe(false)
   })
 
+  it('makes the folder it writes into', () => {
+    const file = join(folder(), 'not', 'yet', 'state.json')
+    writeWhole(file, '{}')
+    expect(readFileSync(file, 'utf8')).toBe('{}')
+  })
+
   it('keeps the old file whole when the move fails', () => {
     const file = join(folder(), 'state.json')
     writeFileSync(file, '{"old":true}')

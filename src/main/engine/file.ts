@@ -1,6 +1,7 @@
 // State files are replaced whole: the text goes to a sibling ".tmp" file, is flushed to the disk,
 // and is then moved over the old file in one step, so a crash leaves the old or the new file.
-import { renameSync, writeFileSync, openSync, fsyncSync, closeSync } from 'node:fs'
+import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
 
 const REFUSED = new Set(['EPERM', 'EBUSY', 'EACCES'])
 const TRIES = 5
@@ -12,6 +13,7 @@ export type Rename = (from: string, to: string) => void
 
 export function writeWhole(file: string, text: string, rename: Rename = renameSync, platform = process.platform): void {
   const tmp = `${file}.tmp`
+  mkdirSync(dirname(file), { recursive: true })
   const fd = openSync(tmp, 'w')
   try {
     writeFileSync(fd, text)

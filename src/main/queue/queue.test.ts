@@ -217,10 +217,18 @@ describe('queue.json', () => {
     expect(setup({ folder, file }).queue.state()).toEqual({ items: [], running: false, defaults: DEFAULTS })
   })
 
+  it('is saved into a user-data folder that does not exist yet', () => {
+    const { folder } = setup()
+    const file = join(folder, 'not', 'yet', 'queue.json')
+    const state = setup({ folder, file }).queue.add(['The wreck of the Aurora'])
+    expect(JSON.parse(readFileSync(file, 'utf8')).items).toEqual(state.items)
+  })
+
   it('a failed write fails the operation', () => {
     const { folder } = setup()
-    const { queue } = setup({ folder, file: join(folder, 'no-such-folder', 'queue.json') })
-    expect(() => queue.add(['The wreck of the Aurora'])).toThrow(/ENOENT/)
+    writeFileSync(join(folder, 'a-file'), '')
+    const { queue } = setup({ folder, file: join(folder, 'a-file', 'queue.json') })
+    expect(() => queue.add(['The wreck of the Aurora'])).toThrow(/EEXIST|ENOTDIR/)
   })
 })
 
