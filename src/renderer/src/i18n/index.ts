@@ -6,6 +6,7 @@ import { fill as fillValues } from '../../../shared/fill.js'
 import type { AgentId, UiCode } from '../../../shared/ids.js'
 import { STAGE_TITLES_EN, type Key } from '../../../shared/keys.js'
 import type { StageId } from '../../../shared/project.js'
+import { fr } from '../locales/fr.js'
 
 /** One translation table. */
 export interface Locale {
@@ -31,7 +32,9 @@ export const LANGS: readonly { code: UiCode; name: string }[] = [
 ]
 
 /** The tables of the languages other than English. */
-export const LOCALES: Partial<Record<Exclude<UiCode, 'en'>, Locale>> = {}
+export const LOCALES: Partial<Record<Exclude<UiCode, 'en'>, Locale>> = {
+  fr,
+}
 
 /** The English stage titles as the main side writes them, to their stage ids. */
 export const STAGE_EN: Readonly<Record<string, StageId>> = Object.fromEntries(
