@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { messageOf } from '../shared/errors.js'
-import type { EngineEvent } from '../shared/project.js'
+import type { EngineEvent } from '../shared/contract.js'
 import {
   appDir, openExternal, openPath, packaged, pickFile, pickFolder, resourcesDir, showItemInFolder, singleInstance,
   startBlocker, startRuntime, stopBlocker, type BlockerId, type InstanceLock, type MainWindow, type Runtime,

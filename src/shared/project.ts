@@ -1,5 +1,5 @@
-// The project record (project.json, pushed whole to the page), its sub-records, the agent and
-// stage rows, and the events of the "engine" channel.
+// The project record (project.json, pushed whole to the page), its sub-records, and the agent and
+// stage rows.
 import type { AgentId } from './ids.js'
 
 /** The ten production stages, in run order. */
@@ -231,31 +231,6 @@ export interface Project {
 }
 
 export type ToastLevel = 'info' | 'success' | 'error'
-
-/**
- * A message on the "engine" channel. The payloads of "queue", "update" and "social" results are
- * records of the batch queue, the updater and the social poster, typed by their own modules.
- */
-export type EngineEvent =
-  | { type: 'agent'; agent: AgentId; state: AgentState; label?: string; projectId?: string }
-  | { type: 'stream'; agent: AgentId; delta: string; reset?: true }
-  | { type: 'handoff'; from: AgentId; to: AgentId; label: string }
-  | { type: 'project'; project: Project }
-  | { type: 'render'; projectId: string; progress: number; label: string }
-  | { type: 'toast'; level: ToastLevel; text: string }
-  | { type: 'queue'; queue: unknown }
-  | { type: 'update'; status: string; version?: string; progress?: number }
-  | {
-      type: 'youtube'; projectId: string; which: string; stage: 'upload' | 'thumbnail' | 'done' | 'error'
-      progress?: number; url?: string; message?: string
-    }
-  | {
-      type: 'social'; projectId: string; which: string; state: 'upload' | 'processing' | 'done' | 'error'
-      results?: unknown[]; message?: string
-    }
-
-/** Where the main side's events go (the shell connects it to the window). */
-export type Sender = (event: EngineEvent) => void
 
 /** A narration language's folder name (voice_…, out/…, export/…): its name in lower case. */
 export const languageFolder = (language: string): string => language.toLowerCase()

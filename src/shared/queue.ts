@@ -1,5 +1,5 @@
 // Records of the batch queue that the page reads (the "queue" event and the queue replies), and
-// the topic finder's ranked search suggestions that it can add to the queue.
+// the topic finder's ranked search suggestions and ideas that it can add to the queue.
 
 export type QueueItemStatus = 'waiting' | 'working' | 'done' | 'error'
 
@@ -45,4 +45,14 @@ export interface SearchSuggestion {
   q: string
   /** whole number */
   score: number
+}
+
+/** A documentary topic the producer proposes from the search suggestions. */
+export interface TopicIdea {
+  /** trimmed, 8 to 200 characters */
+  topic: string
+  /** which searches it answers */
+  why: string
+  /** up to 3 of the given search suggestions */
+  searches: string[]
 }

@@ -1,24 +1,12 @@
 // The provider table, model references, base addresses, usability and request headers.
 import { FriendlyError } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
-import type { ProviderId } from '../../shared/ids.js'
+import type { ModelRef, Provider } from '../../shared/models.js'
 import { endpoint } from '../endpoints.js'
 import { getCustomBase, getProviderKey } from '../settings.js'
 import { MSG } from './messages.js'
 
-export type Cap = 'text' | 'vision' | 'search' | 'image' | 'speech'
-
-/** One provider. Its base address is not part of the row: it comes from `base`. */
-export interface Provider {
-  id: ProviderId
-  name: string
-  keyUrl: string
-  caps: Cap[]
-  noKey?: boolean
-}
-
-/** A provider id, ":" and that provider's model id; any other text is an OpenRouter model id. */
-export type ModelRef = string
+export type { Cap, ModelRef, Provider } from '../../shared/models.js'
 
 export const PROVIDERS: readonly Provider[] = [
   { id: 'openrouter', name: 'OpenRouter', keyUrl: 'https://openrouter.ai/settings/keys', caps: ['text', 'vision', 'search', 'image', 'speech'] },

@@ -1,6 +1,6 @@
 // What the request channels work with: the long-lived objects of the shell and the desktop's
 // system services (injected, so tests see what would have opened).
-import type { EngineEvent } from '../../shared/project.js'
+import type { EngineEvent } from '../../shared/contract.js'
 import type { DialogOptions } from '../../platform/desktop/index.js'
 import type { Engine } from '../engine/engine.js'
 import type { Queue } from '../queue/queue.js'

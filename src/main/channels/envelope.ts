@@ -1,20 +1,29 @@
 // The envelope shared by every request channel: arguments as the page sent them (JSON, so a
 // missing one is null, which counts as not given), a CallResult for every outcome, and a warn
 // line in the log for every error that is not meant for the user.
-import type { CallResult } from '../../shared/bridge.js'
+import type { CallResult, Channel, Reply, RequestArgs } from '../../shared/contract.js'
 import { FriendlyError, isFriendly, messageOf } from '../../shared/errors.js'
 import { STAGE_IDS, type Project, type StageId } from '../../shared/project.js'
 import type { Engine } from '../engine/engine.js'
 import { log } from '../log.js'
 
+/** The page's arguments in the contract's positions, each still to be checked. */
+export type Untrusted<A extends unknown[]> = { [K in keyof A]: unknown }
+
 /** A channel's operation: positional arguments, null ones already turned into undefined. */
-export type Operation = (args: unknown[]) => unknown
+export type Operation<C extends Channel> = (args: Untrusted<RequestArgs<C>>) => Reply<C> | Promise<Reply<C>>
+
+/** Operations by channel; each feature's table is a part of it. */
+export type Operations = { [C in Channel]: Operation<C> }
+
+/** An operation as the envelope calls it, whichever its channel. */
+export type AnyOperation = (args: unknown[]) => unknown
 
 export const PROJECT_NOT_FOUND = 'Project not found.'
 export const UNKNOWN_STAGE = 'Unknown stage.'
 
 /** Calls the operation and turns its result or its error into the reply. */
-export async function envelope(channel: string, operation: Operation, raw: unknown[]): Promise<CallResult> {
+export async function envelope(channel: string, operation: AnyOperation, raw: unknown[]): Promise<CallResult> {
   const args = raw.map((v) => (v === null ? undefined : v))
   try {
     const data = await operation(args)

@@ -9,7 +9,7 @@ import { log } from '../log.js'
 import { agentPlan, isFreeModel, searchesWeb, type AgentPlan } from '../presets/index.js'
 import { modelFor } from '../settings.js'
 import { suggestions } from '../topics/suggestions.js'
-import { asText, isRecord, type Operation } from './envelope.js'
+import { asText, isRecord, type Operations } from './envelope.js'
 
 export const NO_SUGGESTIONS = 'YouTube has no search suggestions for this word. Try a shorter or more common word.'
 
@@ -22,7 +22,7 @@ export function estimateMinutes(value: unknown): number {
 
 const modelOf = (id: AgentId): string => modelFor(id, AGENTS.find((a) => a.id === id)!.defaultModel)
 
-export function estimateChannels(): Record<string, Operation> {
+export function estimateChannels() {
   return {
     estimate: async ([request]) => {
       const plan: Partial<Record<AgentId, AgentPlan>> = {}
@@ -45,5 +45,5 @@ export function estimateChannels(): Record<string, Operation> {
       if (!found.length) throw new FriendlyError(NO_SUGGESTIONS)
       return found
     },
-  }
+  } satisfies Partial<Operations>
 }

@@ -1,8 +1,8 @@
 // Every request channel of the page, registered once in the fixed order. Requests are looked up
 // in this table by exact name; a name that is not in it is refused.
-import { CHANNELS, type CallResult, type Channel } from '../../shared/bridge.js'
+import { CHANNELS, type CallResult, type Channel } from '../../shared/contract.js'
 import type { ChannelContext } from './context.js'
-import { envelope, type Operation } from './envelope.js'
+import { envelope, type AnyOperation, type Operations } from './envelope.js'
 import { estimateChannels } from './estimate.js'
 import { modelChannels } from './models.js'
 import { piperChannels } from './piper.js'
@@ -19,25 +19,17 @@ export type { ChannelContext, Desktop } from './context.js'
 export const UNKNOWN_CHANNEL = 'Unknown request.'
 
 /** The channels in their order of registration, each with its operation. */
-export function channelTable(c: ChannelContext): ReadonlyMap<Channel, Operation> {
-  const built: Record<string, Operation> = {
+export function channelTable(c: ChannelContext): ReadonlyMap<Channel, AnyOperation> {
+  const built: Operations = {
     ...systemChannels(c), ...settingsChannels(c), ...modelChannels(), ...estimateChannels(), ...topicChannels(c),
     ...piperChannels(c), ...queueChannels(c), ...projectChannels(c), ...updateChannels(c.updater), ...publishChannels(c),
   }
-  const table = new Map<Channel, Operation>()
-  for (const name of CHANNELS) {
-    const operation = Object.hasOwn(built, name) ? built[name] : undefined
-    if (!operation) throw new Error(`the channel "${name}" has no operation`)
-    table.set(name, operation)
-  }
-  for (const name of Object.keys(built)) {
-    if (!table.has(name as Channel)) throw new Error(`"${name}" is not a request channel`)
-  }
-  return table
+  // each operation checks the page's arguments itself
+  return new Map(CHANNELS.map((name) => [name, built[name] as AnyOperation]))
 }
 
 /** The request handler of the bridge: one reply for every request, never a throw. */
-export function handleCalls(table: ReadonlyMap<Channel, Operation>) {
+export function handleCalls(table: ReadonlyMap<Channel, AnyOperation>) {
   return (channel: string, args: unknown[]): Promise<CallResult> | CallResult => {
     const operation = table.get(channel as Channel)
     if (!operation) return { ok: false, error: UNKNOWN_CHANNEL }

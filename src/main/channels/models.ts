@@ -5,8 +5,9 @@ import { balance, checkKey, freeQuota, listModels, providerList, speech, voices 
 import { writeWavBuffer } from '../audio/wav.js'
 import { PRESETS, activePreset, presetFor, resolvePreset } from '../presets/index.js'
 import { modelFor, update } from '../settings.js'
+import type { AgentId } from '../../shared/ids.js'
 import type { SettingsPatch } from '../../shared/settings.js'
-import { asText, type Operation } from './envelope.js'
+import { asText, type Operations } from './envelope.js'
 
 const PREVIEW_CHARS = 200
 
@@ -21,11 +22,11 @@ async function providerPreset(id: string) {
     patch.voice = 'bram'
   }
   const settings = update(patch)
-  const changed = Object.entries(models).filter(([, ref]) => ref).map(([agent]) => agent)
+  const changed = (Object.keys(models) as AgentId[]).filter((agent) => models[agent])
   return { settings, changed }
 }
 
-export function modelChannels(): Record<string, Operation> {
+export function modelChannels() {
   return {
     'key:check': ([key, provider]) => checkKey(asText(key), asText(provider) || undefined),
     models: ([provider]) => listModels(asText(provider) || undefined),
@@ -50,5 +51,5 @@ export function modelChannels(): Record<string, Operation> {
       const settings = update({ models: models as Record<string, string>, voice })
       return { settings, replaced }
     },
-  }
+  } satisfies Partial<Operations>
 }

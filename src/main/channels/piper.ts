@@ -3,7 +3,7 @@
 import { fill } from '../../shared/fill.js'
 import { PIPER_VOICES, installPiper, piperState } from '../piper/index.js'
 import type { ChannelContext } from './context.js'
-import { asText, type Operation } from './envelope.js'
+import { asText, type Operations } from './envelope.js'
 
 export const DOWNLOADING = 'Downloading {l}: {p}%'
 
@@ -18,7 +18,7 @@ export function quarterToasts(toast: (text: string) => void): (label: string, fr
   }
 }
 
-export function piperChannels({ send }: ChannelContext): Record<string, Operation> {
+export function piperChannels({ send }: ChannelContext) {
   return {
     'piper:state': async () => ({
       ...(await piperState()),
@@ -28,5 +28,5 @@ export function piperChannels({ send }: ChannelContext): Record<string, Operatio
       await installPiper(asText(language), quarterToasts((text) => send({ type: 'toast', level: 'info', text })))
       return piperState()
     },
-  }
+  } satisfies Partial<Operations>
 }

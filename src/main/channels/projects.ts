@@ -9,7 +9,7 @@ import { projectsDir } from '../settings.js'
 import { stopPosts } from '../social/index.js'
 import { makeVersions } from '../versions/index.js'
 import type { ChannelContext } from './context.js'
-import { asText, pid, stageOk, type Operation } from './envelope.js'
+import { asText, pid, stageOk, type Operations } from './envelope.js'
 
 export const FILE_NOT_FOUND = 'File not found.'
 
@@ -22,7 +22,7 @@ export function relativePath(path: unknown): string {
   return p
 }
 
-export function projectChannels({ engine, desktop, musicDir, send }: ChannelContext): Record<string, Operation> {
+export function projectChannels({ engine, desktop, musicDir, send }: ChannelContext) {
   return {
     projects: () => engine.list(),
     'project:create': ([brief, budget]) => engine.create(brief, budget),
@@ -52,7 +52,8 @@ export function projectChannels({ engine, desktop, musicDir, send }: ChannelCont
       const project = pid(engine, id)
       engine.redo(project.id, stageOk(stage))
     },
-    'project:budget': ([id, amount]) => engine.setBudget(pid(engine, id).id, amount),
+    // the project check has found it loaded
+    'project:budget': ([id, amount]) => engine.setBudget(pid(engine, id).id, amount)!,
     'project:delete': async ([id]) => {
       await engine.remove(pid(engine, id).id)
     },
@@ -72,5 +73,5 @@ export function projectChannels({ engine, desktop, musicDir, send }: ChannelCont
       await startServer({ p: projectsDir(), music: musicDir })
       return fileUrl('p', `${project.id}/${rel}`)
     },
-  }
+  } satisfies Partial<Operations>
 }

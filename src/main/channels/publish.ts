@@ -1,12 +1,13 @@
 // The YouTube account and publishing channels: sign-in, own client, upload defaults, uploads and
 // Short posts. Uploads and posts are answered when they end; their progress travels as events.
+import type { UploadMeta } from '../../shared/publish.js'
 import { setSocial, socialCaption, mediaFile, youtubeDefaults } from '../sources/index.js'
 import { postRequest, type PostDeps } from '../social/index.js'
-import { connect, disconnect, setOwnClient, uploadRequest, type UploadDeps, type UploadMeta } from '../youtube/index.js'
+import { connect, disconnect, setOwnClient, uploadRequest, type UploadDeps } from '../youtube/index.js'
 import type { ChannelContext } from './context.js'
-import { isRecord, optionalText, pid, type Operation } from './envelope.js'
+import { isRecord, optionalText, pid, type Operations } from './envelope.js'
 
-export function publishChannels({ engine, desktop, send }: ChannelContext): Record<string, Operation> {
+export function publishChannels({ engine, desktop, send }: ChannelContext) {
   const file = (id: string, which: string, language?: string) => mediaFile(engine, id, which, language)
   const upload: UploadDeps = {
     mediaFile: file,
@@ -29,5 +30,5 @@ export function publishChannels({ engine, desktop, send }: ChannelContext): Reco
       uploadRequest(upload, pid(engine, id).id, which, (isRecord(meta) ? meta : {}) as unknown as UploadMeta, language),
     'social:post': ([id, which, platforms, caption, language]) =>
       postRequest(post, pid(engine, id).id, which, platforms, caption, language),
-  }
+  } satisfies Partial<Operations>
 }

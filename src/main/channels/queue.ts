@@ -1,8 +1,8 @@
 // The batch queue channels; every one answers the queue's state.
 import type { ChannelContext } from './context.js'
-import { asText, type Operation } from './envelope.js'
+import { asText, type Operations } from './envelope.js'
 
-export function queueChannels({ queue }: ChannelContext): Record<string, Operation> {
+export function queueChannels({ queue }: ChannelContext) {
   return {
     'queue:get': () => queue.state(),
     'queue:add': ([topics, defaults]) => queue.add(topics, defaults),
@@ -11,5 +11,5 @@ export function queueChannels({ queue }: ChannelContext): Record<string, Operati
     'queue:clear': () => queue.clearFinished(),
     'queue:start': () => queue.start(),
     'queue:pause': () => queue.pause(),
-  }
+  } satisfies Partial<Operations>
 }

@@ -6,14 +6,14 @@ import { FriendlyError } from '../../shared/errors.js'
 import { fileUrl, startServer } from '../server/index.js'
 import { brandDir, getBrand, projectsDir, publicSettings, update } from '../settings.js'
 import type { ChannelContext } from './context.js'
-import { isRecord, type Operation } from './envelope.js'
+import { isRecord, type Operations } from './envelope.js'
 
 export const STOP_FIRST = 'Stop the running project first, then change the folder.'
 export const LOGO_TOO_BIG = 'The logo file is too big (over 8 MB).'
 export const LOGO_MAX_BYTES = 8_388_608
 const LOGO_FILTER = [{ name: 'Image', extensions: ['png', 'jpg', 'jpeg', 'webp'] }]
 
-export function settingsChannels({ engine, desktop, musicDir }: ChannelContext): Record<string, Operation> {
+export function settingsChannels({ engine, desktop, musicDir }: ChannelContext) {
   return {
     'settings:get': () => publicSettings(),
     'settings:set': async ([patch]) => {
@@ -45,5 +45,5 @@ export function settingsChannels({ engine, desktop, musicDir }: ChannelContext):
       await startServer({ brand: brandDir() })
       return `${fileUrl('brand', logo)}?v=${statSync(file).mtimeMs}`
     },
-  }
+  } satisfies Partial<Operations>
 }

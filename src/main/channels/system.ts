@@ -2,17 +2,17 @@
 // folder dialog and secure links.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import type { AppMeta } from '../../shared/bridge.js'
+import type { AppMeta } from '../../shared/contract.js'
 import { FriendlyError } from '../../shared/errors.js'
 import { isSecureLink } from '../../platform/desktop/links.js'
 import { AGENTS, STAGES } from '../agents/index.js'
 import { logDir } from '../log.js'
 import type { ChannelContext } from './context.js'
-import type { Operation } from './envelope.js'
+import type { Operations } from './envelope.js'
 
 export const SKILL_MISSING = 'The agent skill file is missing. Reinstall the app.'
 
-export function systemChannels({ desktop, resourcesDir, version, debug }: ChannelContext): Record<string, Operation> {
+export function systemChannels({ desktop, resourcesDir, version, debug }: ChannelContext) {
   return {
     meta: (): AppMeta => ({ agents: [...AGENTS], stages: [...STAGES], version, debug, logDir: logDir() }),
     'logs:open': () => desktop.openPath(logDir()),
@@ -26,5 +26,5 @@ export function systemChannels({ desktop, resourcesDir, version, debug }: Channe
       if (!isSecureLink(url)) return null
       await desktop.openExternal(url)
     },
-  }
+  } satisfies Partial<Operations>
 }

@@ -1,6 +1,7 @@
 // "topics:ideas": the producer turns YouTube search suggestions into documentary topics. Its
 // activity events carry no project id, so it may run beside a project.
 import { FriendlyError } from '../../shared/errors.js'
+import type { TopicIdea } from '../../shared/queue.js'
 import { AGENTS } from '../agents/index.js'
 import { PROMPTS } from '../agents/prompts.js'
 import { chatJson } from '../ai/index.js'
@@ -8,13 +9,7 @@ import { log } from '../log.js'
 import { FREE_FALLBACKS, isFreeModel } from '../presets/index.js'
 import { modelFor } from '../settings.js'
 import type { ChannelContext } from './context.js'
-import { asText, isRecord, type Operation } from './envelope.js'
-
-export interface TopicIdea {
-  topic: string
-  why: string
-  searches: string[]
-}
+import { asText, isRecord, type Operations } from './envelope.js'
 
 export const FINDING_TOPICS = 'Finding topics'
 const MAX_SEARCHES = 40
@@ -45,7 +40,7 @@ export function readIdeas(value: Record<string, unknown>): TopicIdea[] {
     .filter((i) => i.topic.length >= MIN_TOPIC)
 }
 
-export function topicChannels({ engine, send }: ChannelContext): Record<string, Operation> {
+export function topicChannels({ engine, send }: ChannelContext) {
   return {
     'topics:ideas': async ([seed, language, searches]) => {
       const refusal = engine.preflight()
@@ -73,5 +68,5 @@ export function topicChannels({ engine, send }: ChannelContext): Record<string, 
         send({ type: 'agent', agent: 'producer', state: 'idle' })
       }
     },
-  }
+  } satisfies Partial<Operations>
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { freshSettings } from '../../../test/fakes/settings.js'
-import type { EngineEvent } from '../../shared/project.js'
+import type { EngineEvent } from '../../shared/contract.js'
 import { Engine } from '../engine/engine.js'
 import { brandDir, getBrand } from '../settings.js'
 import type { ChannelContext } from './context.js'
@@ -85,16 +85,16 @@ describe('settings channels', () => {
   it('takes a logo of exactly 8 MB under its new name, removes the old one, and refuses one byte more', async () => {
     const channels = settingsChannels(ctx)
     picked = logo('first.png', 10)
-    await channels['brand:logo']([])
+    await channels['brand:logo']()
     expect(getBrand().logo).toBe('logo.png')
     picked = logo('PHOTO.JPEG', LOGO_MAX_BYTES)
-    await channels['brand:logo']([])
+    await channels['brand:logo']()
     expect(readdirSync(brandDir())).toEqual(['logo.jpg'])
     expect(getBrand().logo).toBe('logo.jpg')
-    const url = await channels['brand:logoUrl']([]) as string
+    const url = await channels['brand:logoUrl']()
     expect(url).toMatch(/\/brand\/logo\.jpg\?v=\d+(\.\d+)?$/)
     picked = logo('big.webp', LOGO_MAX_BYTES + 1)
-    await expect(channels['brand:logo']([])).rejects.toThrow(LOGO_TOO_BIG)
+    await expect(channels['brand:logo']()).rejects.toThrow(LOGO_TOO_BIG)
     expect(readdirSync(brandDir())).toEqual(['logo.jpg'])
   })
 
@@ -103,14 +103,14 @@ describe('settings channels', () => {
     const files = () => (existsSync(brandDir()) ? readdirSync(brandDir()) : [])
     const before = files()
     picked = null
-    await expect(channels['brand:logo']([])).resolves.toMatchObject({ brand: { logo: '' } })
+    await expect(channels['brand:logo']()).resolves.toMatchObject({ brand: { logo: '' } })
     expect(files()).toEqual(before)
-    expect(await channels['brand:logoUrl']([])).toBe('')
+    expect(await channels['brand:logoUrl']()).toBe('')
   })
 
   it('refuses to move the projects folder while a project runs, but not naming the same folder', async () => {
     const channels = settingsChannels(ctx)
-    const current = (await channels['settings:get']([]) as { projectsDir: string }).projectsDir
+    const current = (await channels['settings:get']()).projectsDir
     ctx.engine.running.add('20260101-abcdef')
     ctx.engine.projects.set('20260101-abcdef', { id: '20260101-abcdef' } as never)
     await expect(channels['settings:set']([{ projectsDir: join(folder, 'elsewhere') }])).rejects.toThrow(STOP_FIRST)

@@ -1,13 +1,13 @@
 // The update channels, over the updater that the shell started.
 import type { Updater } from '../updater/updater.js'
-import type { Operation } from './envelope.js'
+import type { Operations } from './envelope.js'
 
-export function updateChannels(updater: Updater): Record<string, Operation> {
+export function updateChannels(updater: Updater) {
   return {
     'update:state': () => updater.updateState(),
     'update:install': async () => {
       await updater.installUpdate()
     },
     'update:check': () => updater.checkForUpdates(),
-  }
+  } satisfies Partial<Operations>
 }

@@ -3,7 +3,7 @@
 // waits (only the latest one) until start-up runs it.
 import { messageOf } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
-import type { Sender } from '../../shared/project.js'
+import type { Sender } from '../../shared/contract.js'
 import type { QueueState } from '../../shared/queue.js'
 import { packaged } from '../../platform/desktop/folders.js'
 import { parseCli, type CliDefaults } from './parse.js'

@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { FriendlyError } from '../../shared/errors.js'
 import { MAIN_KEYS } from '../../shared/keys.js'
-import { BUDGET_LOG, DELETE_FAILED, UPLOADED_LOG, WRITE_A_TOPIC, type EngineEvent, type Project } from '../../shared/project.js'
+import { BUDGET_LOG, DELETE_FAILED, UPLOADED_LOG, WRITE_A_TOPIC, type Project } from '../../shared/project.js'
+import type { EngineEvent } from '../../shared/contract.js'
 import { ProjectStore, type StoreOptions } from './store.js'
 
 const START = Date.UTC(2026, 2, 14, 10)

@@ -5,11 +5,8 @@ import { join } from 'node:path'
 import type { AgentId } from '../../shared/ids.js'
 import { FriendlyError, messageOf } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
-import {
-  BUDGET_LOG, DELETE_FAILED, UPLOADED_LOG,
-  type AgentState, type LanguageVersion, type LogEntry, type Project, type ProjectStage, type RenderedShort,
-  type Script, type ScriptBlock, type Sender, type StageId,
-} from '../../shared/project.js'
+import { BUDGET_LOG, DELETE_FAILED, UPLOADED_LOG, type AgentState, type LanguageVersion, type LogEntry, type Project, type ProjectStage, type RenderedShort, type Script, type ScriptBlock, type StageId } from '../../shared/project.js'
+import type { Sender } from '../../shared/contract.js'
 import { sleep as realSleep, type Sleep } from '../../shared/sleep.js'
 import { STAGES } from '../agents/index.js'
 import { log as appLog } from '../log.js'

@@ -5,6 +5,6 @@ export {
   type EngineDownload, type EngineFile, type PiperTable, type PiperVoice,
 } from './table.js'
 export { root } from './root.js'
-export { engineIntact, fitOldEngine, installPiper, piperState, piperVoice, type PiperOptions, type PiperState } from './install.js'
+export { engineIntact, fitOldEngine, installPiper, piperState, piperVoice, type PiperOptions } from './install.js'
 export { piperSpeak, type PiperAudio } from './speak.js'
 export type { Progress } from './download.js'

@@ -4,6 +4,7 @@ import { readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { unpack } from '../../platform/archive.js'
 import { fill } from '../../shared/fill.js'
+import type { PiperState } from '../../shared/piper.js'
 import { endpoint } from '../endpoints.js'
 import { download, fileDigest, type Progress } from './download.js'
 import { PIPER_MSG } from './messages.js'
@@ -39,12 +40,6 @@ export const voiceFiles = (p: PiperPlaces, voice: PiperVoice) => ({
 
 export function piperVoice(language: string, table: PiperTable = PIPER_TABLE): PiperVoice | undefined {
   return table.voices.find((v) => v.language === language)
-}
-
-export interface PiperState {
-  engine: boolean
-  /** language name to true when both files of its voice are there */
-  voices: Record<string, boolean>
 }
 
 export async function piperState(options: PiperOptions = {}): Promise<PiperState> {

@@ -10,7 +10,8 @@ import { sleep as realSleep, type Sleep } from '../../shared/sleep.js'
 import { pause, send } from '../ai/request.js'
 import { endpoint } from '../endpoints.js'
 import { SERVICE_PREFIX, SOCIAL_MSG, UPLOAD_FAILED } from './messages.js'
-import { firstText, readResult, type Platform, type SocialResult } from './result.js'
+import type { Platform, SocialResult } from '../../shared/publish.js'
+import { firstText, readResult } from './result.js'
 
 export const CAPTION_LENGTH = 2200
 export const POLL_MS = 10_000

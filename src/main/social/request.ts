@@ -1,12 +1,12 @@
 // The request "social:post": a Short goes to TikTok and Instagram with "social" state events,
 // and the links of the successful posts are recorded in the project.
 import { FriendlyError, messageOf } from '../../shared/errors.js'
-import type { Sender } from '../../shared/project.js'
+import type { Sender } from '../../shared/contract.js'
 import type { Sleep } from '../../shared/sleep.js'
 import { getUploadPost } from '../settings.js'
 import { SOCIAL_MSG } from './messages.js'
 import { postShort } from './post.js'
-import { PLATFORMS, type Platform, type SocialResult } from './result.js'
+import { PLATFORMS, type Platform, type SocialResult } from '../../shared/publish.js'
 import { enterPost, leavePost } from './stops.js'
 
 /** The parts of the upload defaults that a post reads. */

@@ -1,18 +1,6 @@
 // One platform's outcome, read from the service's results.
+import type { Platform, SocialResult } from '../../shared/publish.js'
 import { FAILED, NO_ANSWER } from './messages.js'
-
-export const PLATFORMS = ['tiktok', 'instagram'] as const
-export type Platform = (typeof PLATFORMS)[number]
-
-export interface SocialResult {
-  platform: Platform
-  /** the service reports the post as done */
-  ok: boolean
-  /** the first https:// link the service gave */
-  url?: string
-  /** with ok false: why */
-  message?: string
-}
 
 const LINK_FIELDS = ['url', 'post_url', 'permalink', 'share_url']
 const MESSAGE_LENGTH = 200

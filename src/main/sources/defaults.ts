@@ -3,6 +3,7 @@
 import { FriendlyError } from '../../shared/errors.js'
 import { NARRATION_LANGUAGES } from '../../shared/ids.js'
 import type { Packaging, Project } from '../../shared/project.js'
+import type { YoutubeDefaults } from '../../shared/publish.js'
 import type { ProjectStore } from '../engine/store.js'
 import { fitDescription, noAngles } from './description.js'
 import { descriptionSources, requiredBlocks } from './lines.js'
@@ -12,24 +13,6 @@ import { narration, versionLanguage } from './narration.js'
 /** Length of a translated title in UTF-16 code units. */
 const TITLE_UNITS = 100
 const LANG_CODE: ReadonlyMap<string, string> = new Map(NARRATION_LANGUAGES)
-
-export interface YoutubeDefaults {
-  titles: string[]
-  description: string
-  tags: string[]
-  aiUse: boolean
-  /** publishing key and title of each rendered Short */
-  shorts: { which: string; title: string }[]
-  /** names of the finished language versions */
-  versions: string[]
-  language: string
-  /** two-letter code to the translated title and description; main video only */
-  localizations: Record<string, { title: string; description: string }>
-  /** publishing key to the YouTube link */
-  done: Record<string, string>
-  /** publishing key ":" platform to the post's link or "posted" */
-  social: Record<string, string>
-}
 
 const EMPTY: Packaging = { titles: [], description: '', tags: [], thumbText: [], chapters: '', aiUse: false }
 

@@ -1,11 +1,11 @@
 // The updater of packaged builds: checks 8 s after start and every three hours, on request too,
 // and turns the update service's notices into the one `UpdateState`, pushed as "update" events.
 // Development builds and builds without an update address stay "off".
-import type { Sender } from '../../shared/project.js'
+import type { Sender } from '../../shared/contract.js'
 import { packaged } from '../../platform/desktop/folders.js'
 import { UPDATE_URL } from '../config.js'
 import { updateService, type Notice, type ServiceOptions, type UpdateService } from './service.js'
-import type { UpdateState } from './state.js'
+import type { UpdateState } from '../../shared/updates.js'
 
 export const FIRST_CHECK_MS = 8000
 export const CHECK_EVERY_MS = 10_800_000

@@ -5,5 +5,4 @@ export { connect, SIGN_IN_MS, type ConnectOptions, type Timer } from './connect.
 export { apiError, YtError } from './error.js'
 export { uploadRequest, type UploadDeps } from './request.js'
 export { setThumbnail } from './thumbnail.js'
-export type { UploadMeta, UploadReply } from './types.js'
 export { CHUNK, resumeOffset, uploadVideo } from './upload.js'

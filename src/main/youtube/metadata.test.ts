@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fitTags, videoResource } from './metadata.js'
-import type { UploadMeta } from './types.js'
+import type { UploadMeta } from '../../shared/publish.js'
 
 const meta = (change: Partial<UploadMeta> = {}): UploadMeta => ({
   title: 'The Lost Fleet', description: 'About ships.', tags: ['ships'], privacy: 'unlisted', aiUse: true, ...change,

@@ -2,7 +2,7 @@
 import { fill } from '../../shared/fill.js'
 import { YtError } from './error.js'
 import { YT_MSG } from './messages.js'
-import type { UploadMeta } from './types.js'
+import type { UploadMeta } from '../../shared/publish.js'
 
 export const TITLE_POINTS = 100
 export const DESCRIPTION_BYTES = 5000

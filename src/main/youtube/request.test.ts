@@ -5,9 +5,9 @@ import sharp from 'sharp'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FakeGoogle } from '../../../test/fakes/google.js'
 import { FriendlyError } from '../../shared/errors.js'
-import type { EngineEvent } from '../../shared/project.js'
+import type { EngineEvent } from '../../shared/contract.js'
 import { uploadRequest, type UploadDeps } from './request.js'
-import type { UploadMeta } from './types.js'
+import type { UploadMeta } from '../../shared/publish.js'
 import { signedInGoogle, signOutGoogle } from './google.fixture.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'yt-request-'))

@@ -1,11 +1,11 @@
 // The request "youtube:upload": the file of a publishing key goes up with progress events, then
 // the main video gets its thumbnail, and the link is recorded in the project.
-import type { Sender } from '../../shared/project.js'
+import type { Sender } from '../../shared/contract.js'
 import { FriendlyError, messageOf } from '../../shared/errors.js'
 import type { Sleep } from '../../shared/sleep.js'
 import { YT_MSG } from './messages.js'
 import { setThumbnail } from './thumbnail.js'
-import type { UploadMeta, UploadReply } from './types.js'
+import type { UploadMeta, UploadReply } from '../../shared/publish.js'
 import { uploadVideo } from './upload.js'
 
 /** What the request needs of the Engine, and where its events go. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FakeGoogle, PieceFault } from '../../../test/fakes/google.js'
 import { fakeServer } from '../../../test/fakes/server.js'
 import { ytSet } from '../settings.js'
-import type { UploadMeta } from './types.js'
+import type { UploadMeta } from '../../shared/publish.js'
 import { CHUNK, resumeOffset, uploadVideo } from './upload.js'
 import { signedInGoogle, signOutGoogle } from './google.fixture.js'
 

@@ -7,7 +7,7 @@ import { accessToken, SHORT_MS } from './auth.js'
 import { apiError, readJson, YtError } from './error.js'
 import { YT_MSG } from './messages.js'
 import { videoResource } from './metadata.js'
-import type { UploadMeta } from './types.js'
+import type { UploadMeta } from '../../shared/publish.js'
 
 /** The size of one upload piece: 8 MiB. */
 export const CHUNK = 8_388_608

@@ -3,9 +3,8 @@
 // unsubscribe). Calls travel out through a DevTools binding that the script takes and removes from
 // the window; replies and pushes come back as Runtime.evaluate of a hidden receiver.
 import { randomBytes } from 'node:crypto'
+import type { CallResult } from '../../shared/contract.js'
 import type { Session } from './cdp.js'
-
-export type CallResult = { ok: true; data?: unknown } | { ok: false; error: string }
 
 /** Answers one request of the page; a thrown error becomes ok false with its message. */
 export type CallHandler = (channel: string, args: unknown[]) => CallResult | Promise<CallResult>

@@ -2,7 +2,7 @@
 export { startRuntime, NO_BROWSER, type Runtime, type RuntimeOptions, type WindowLook } from './runtime.js'
 export { singleInstance, type InstanceLock } from './instance.js'
 export type { MainWindow } from './window.js'
-export type { CallHandler, CallResult } from './bridge.js'
+export type { CallHandler } from './bridge.js'
 export { isSecureLink } from './links.js'
 export { openExternal, openPath, showItemInFolder } from './shell.js'
 export { pickFile, pickFolder, type DialogOptions, type FileFilter } from './dialogs.js'
