@@ -7,6 +7,7 @@ import type { AgentId, UiCode } from '../../../shared/ids.js'
 import { STAGE_TITLES_EN, type Key } from '../../../shared/keys.js'
 import type { StageId } from '../../../shared/project.js'
 import { fr } from '../locales/fr.js'
+import { ru } from '../locales/ru.js'
 
 /** One translation table. */
 export interface Locale {
@@ -33,6 +34,7 @@ export const LANGS: readonly { code: UiCode; name: string }[] = [
 
 /** The tables of the languages other than English. */
 export const LOCALES: Partial<Record<Exclude<UiCode, 'en'>, Locale>> = {
+  ru,
   fr,
 }
 
