@@ -5,7 +5,9 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import './ensure-deps.mjs'
+import { ensureDeps } from './ensure-deps.mjs'
+
+if (!ensureDeps()) process.exit(1)
 
 const own = new Set(['--dev', '--build'])
 const flags = process.argv.slice(2)

@@ -7,8 +7,8 @@ import { join } from 'node:path'
 import type { Readable, Writable } from 'node:stream'
 import { connectPipe, type Cdp } from './cdp.js'
 import { onPath } from './tools.js'
-
-const LINUX_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+// the set-up script checks for the same names
+import LINUX_NAMES from './browser-names.json' with { type: 'json' }
 
 /** The browser to use, or null when none is installed. A named executable wins when it exists. */
 export function findBrowser(named?: string | null, env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string | null {
