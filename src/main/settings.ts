@@ -1,6 +1,6 @@
 // The user's settings: settings.json in the user-data folder, cached for the process, every
 // change cleaned before it is stored, every secret sealed through protected storage.
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { isAbsolute, join } from 'node:path'
 import { documentsDir, exeDir, userDataDir } from '../platform/desktop/folders.js'
 import * as secrets from '../platform/secrets/index.js'
@@ -10,7 +10,7 @@ import {
   BRAND, type Brand, type PublicSettings, type Settings, type SettingsPatch, type YtAuth, type YtChange,
 } from '../shared/settings.js'
 import { YT_CLIENT_ID, YT_VERIFIED } from './config.js'
-import { writeWhole } from './engine/file.js'
+import { keepUnreadable, writeWhole } from './engine/file.js'
 import { hideSecret, log } from './log.js'
 
 const DEFAULTS: Settings = { models: {}, budgetDefault: 3, voice: 'bram', language: 'English', onboarded: false }
@@ -48,12 +48,7 @@ export function save(record: Settings): void {
   cached = record
   const file = settingsFile()
   if (unreadable) {
-    try {
-      copyFileSync(file, `${file}.bad`)
-      log('warn', 'settings', 'settings.json could not be read; kept it as settings.json.bad')
-    } catch (e) {
-      log('warn', 'settings', e)
-    }
+    keepUnreadable(file, 'settings')
     unreadable = false
   }
   writeWhole(file, JSON.stringify(record, null, 2))

@@ -1,7 +1,8 @@
 // State files are replaced whole: the text goes to a sibling ".tmp" file, is flushed to the disk,
 // and is then moved over the old file in one step, so a crash leaves the old or the new file.
-import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { closeSync, copyFileSync, fsyncSync, mkdirSync, openSync, renameSync, writeFileSync } from 'node:fs'
+import { basename, dirname } from 'node:path'
+import { log } from '../log.js'
 
 const REFUSED = new Set(['EPERM', 'EBUSY', 'EACCES'])
 const TRIES = 5
@@ -31,5 +32,16 @@ export function writeWhole(file: string, text: string, rename: Rename = renameSy
       if (platform !== 'win32' || attempt >= TRIES || !REFUSED.has(code)) throw e
       pause(PAUSE_MS)
     }
+  }
+}
+
+/** Keeps a state file that could not be read as NAME.bad, before it is first overwritten. */
+export function keepUnreadable(file: string, place: string): void {
+  const name = basename(file)
+  try {
+    copyFileSync(file, `${file}.bad`)
+    log('warn', place, `${name} could not be read; kept it as ${name}.bad`)
+  } catch (e) {
+    log('warn', place, e)
   }
 }

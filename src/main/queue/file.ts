@@ -1,6 +1,7 @@
 // queue.json in the user-data folder: items, running and defaults, replaced whole on every save.
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { isOneOf } from '../../shared/ids.js'
 import type { QueueDefaults, QueueItem } from '../../shared/queue.js'
 import { userDataDir } from '../../platform/desktop/folders.js'
 import { writeWhole } from '../engine/file.js'
@@ -11,15 +12,30 @@ export interface StoredQueue {
   items: QueueItem[]
   running: boolean
   defaults: QueueDefaults
+  /** the file was there but could not be read: kept as queue.json.bad before the first save */
+  unreadable: boolean
 }
 
 export const queueFile = (): string => join(userDataDir(), 'queue.json')
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
+const STATUSES = ['waiting', 'working', 'done', 'error'] as const
+const ITEM_ID = /^[0-9a-f]{8}$/
+
+/** A stored item as the queue can use it, or null; a hand-edited file cannot bring in junk. */
+function cleanItem(v: unknown): QueueItem | null {
+  if (!isRecord(v) || typeof v.id !== 'string' || !ITEM_ID.test(v.id) || !isOneOf(STATUSES, v.status)) return null
+  if (typeof v.topic !== 'string' || !v.topic.trim()) return null
+  const item: QueueItem = { id: v.id, topic: v.topic, status: v.status }
+  if (typeof v.projectId === 'string') item.projectId = v.projectId
+  if (v.status === 'error' && typeof v.error === 'string') item.error = v.error
+  return item
+}
+
 /**
- * The stored queue as a fresh start sees it: never running, the stored defaults over DEFAULTS.
- * A missing, unreadable or broken file gives an empty queue.
+ * The stored queue as a fresh start sees it: never running, the stored defaults over DEFAULTS,
+ * only the items that are valid. A missing, unreadable or broken file gives an empty queue.
  */
 export function readQueue(file: string): StoredQueue {
   let raw: unknown
@@ -29,15 +45,17 @@ export function readQueue(file: string): StoredQueue {
     raw = undefined
   }
   const stored = isRecord(raw) ? raw : {}
+  const items = Array.isArray(stored.items) ? stored.items.map(cleanItem) : []
   return {
-    items: Array.isArray(stored.items) ? (stored.items as QueueItem[]) : [],
+    items: items.filter((item): item is QueueItem => item !== null),
     running: false,
     defaults: mergeDefaults(DEFAULTS, stored.defaults),
+    unreadable: !isRecord(raw) && existsSync(file),
   }
 }
 
 /** Writes the record whole (a ".tmp" file moved into place), JSON indented by one space. */
-export function writeQueue(file: string, queue: StoredQueue): void {
+export function writeQueue(file: string, queue: Omit<StoredQueue, 'unreadable'>): void {
   const { items, running, defaults } = queue
   writeWhole(file, JSON.stringify({ items, running, defaults }, null, 1))
 }

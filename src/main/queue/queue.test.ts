@@ -218,6 +218,32 @@ describe('queue.json', () => {
     expect(setup({ folder, file }).queue.state()).toEqual({ items: [], running: false, defaults: DEFAULTS })
   })
 
+  it('keeps only the valid items of a hand-edited file, and works on with them', () => {
+    const { folder } = setup()
+    const file = join(folder, 'queue.json')
+    const good = { id: '0a1b2c3d', topic: 'The wreck of the Aurora', status: 'error', projectId: 'p1', error: 'Stopped.' }
+    const items = [null, 5, 'x', [], good, { id: 'NOTHEX12', topic: 'The lost city of Ubar', status: 'waiting' },
+      { id: '11111111', topic: 'The lost city of Ubar', status: 'bogus' }, { id: '22222222', topic: 7, status: 'done' }]
+    writeFileSync(file, JSON.stringify({ items, defaults: DEFAULTS }))
+    const { queue } = setup({ folder, file })
+    expect(queue.state().items).toEqual([good])
+    expect(queue.add(['The Tunguska event of 1908']).items.map((i) => i.topic)).toEqual([good.topic, 'The Tunguska event of 1908'])
+    expect(queue.pause().items).toHaveLength(2)
+  })
+
+  it('keeps a file that cannot be read as queue.json.bad before the first save, and logs it', () => {
+    const { folder } = setup()
+    const file = join(folder, 'queue.json')
+    writeFileSync(file, '{"items": [{"id": "0a1b2c3d", broken')
+    const { queue } = setup({ folder, file })
+    queue.add(['The wreck of the Aurora'])
+    expect(readFileSync(`${file}.bad`, 'utf8')).toBe('{"items": [{"id": "0a1b2c3d", broken')
+    expect(readFileSync(join(logDir(), 'app.log'), 'utf8')).toContain('[queue] queue.json could not be read; kept it as queue.json.bad')
+    writeFileSync(`${file}.bad`, 'first copy')
+    queue.add(['The lost city of Ubar'])
+    expect(readFileSync(`${file}.bad`, 'utf8')).toBe('first copy')
+  })
+
   it('is saved into a user-data folder that does not exist yet', () => {
     const { folder } = setup()
     const file = join(folder, 'not', 'yet', 'queue.json')

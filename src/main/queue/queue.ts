@@ -5,6 +5,7 @@ import { FriendlyError, messageOf } from '../../shared/errors.js'
 import type { Project } from '../../shared/project.js'
 import type { QueueDefaults, QueueItem, QueueItemStatus, QueueState } from '../../shared/queue.js'
 import type { Engine } from '../engine/engine.js'
+import { keepUnreadable } from '../engine/file.js'
 import type { RandomBytes } from '../engine/ids.js'
 import { log } from '../log.js'
 import { publicSettings } from '../settings.js'
@@ -44,6 +45,7 @@ export class Queue {
   private items: QueueItem[]
   private running: boolean
   private defaults: QueueDefaults
+  private unreadable: boolean
   private ticking = false
   private again = false
   private readonly file: string
@@ -56,6 +58,7 @@ export class Queue {
     this.items = stored.items
     this.running = stored.running
     this.defaults = stored.defaults
+    this.unreadable = stored.unreadable
   }
 
   /** A copy of the state, with the working project's resume time while it waits for the free-model reset. */
@@ -202,6 +205,10 @@ export class Queue {
   }
 
   private save(): QueueState {
+    if (this.unreadable) {
+      keepUnreadable(this.file, 'queue')
+      this.unreadable = false
+    }
     writeQueue(this.file, { items: this.items, running: this.running, defaults: this.defaults })
     const state = this.state()
     this.onChange(state)
