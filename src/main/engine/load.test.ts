@@ -47,6 +47,18 @@ describe('repair', () => {
     ['no stage list', record({ stages: undefined }), /stage list/],
     ['a short stage list', record({ stages: stages().slice(1) }), /stage list/],
     ['stages out of order', record({ stages: stages().reverse() }), /stage list/],
+    ['a stage with an unknown status', record({ stages: stages('busy') }), /stage list/],
+    ['a log that is text', record({ log: 'x' }), /"log" has the wrong type/],
+    ['a log entry that is no record', record({ log: [null] }), /"log" has the wrong type/],
+    ['costs that are a record', record({ costs: {} }), /"costs" has the wrong type/],
+    ['a spent amount that is text', record({ spentUsd: '0' }), /"spentUsd" has the wrong type/],
+    ['a budget that is no number', record({ budgetUsd: null }), /"budgetUsd" has the wrong type/],
+    ['a brief without a topic', record({ brief: { minutes: 8 } }), /"brief" has the wrong type/],
+    ['a name that is no text', record({ name: 5 }), /"name" has the wrong type/],
+    ['an unknown status', record({ status: 'busy' }), /"status" has the wrong type/],
+    ['versions that are a list', record({ versions: [] }), /"versions" has the wrong type/],
+    ['a version that is no record', record({ versions: { German: null } }), /"versions" has the wrong type/],
+    ['youtube links that are text', record({ youtube: 'x' }), /"youtube" has the wrong type/],
   ])('refuses %s', (_, raw, message) => {
     expect(() => repair(raw)).toThrow(message)
   })
@@ -62,6 +74,8 @@ describe('readProjects', () => {
     put('good', JSON.stringify(record({ id: 'good' })))
     put('torn', '{"id":"torn","stag')
     put('escape', JSON.stringify(record({ id: '../outside' })))
+    const wrong = JSON.stringify(record({ id: 'wrong', log: 'x' }))
+    put('wrong', wrong)
     mkdirSync(join(folder, 'empty'))
     writeFileSync(join(folder, 'notes.txt'), 'x')
 
@@ -69,6 +83,8 @@ describe('readProjects', () => {
     const lines = appLog()
     expect(lines).toMatch(new RegExp(`WARN \\[projects\\] skipped broken ${join(folder, 'torn', 'project.json')}: .*JSON`))
     expect(lines).toContain(`skipped broken ${join(folder, 'escape', 'project.json')}: the stored id is not a valid project id`)
+    expect(lines).toContain(`skipped broken ${join(folder, 'wrong', 'project.json')}: the field "log" has the wrong type`)
+    expect(readFileSync(join(folder, 'wrong', 'project.json'), 'utf8')).toBe(wrong)
   })
 
   it('gives no projects for a folder that cannot be read', () => {

@@ -2,12 +2,42 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { messageOf } from '../../shared/errors.js'
-import { STAGE_IDS, type Project } from '../../shared/project.js'
+import { STAGE_IDS, type Project, type ProjectStatus, type StageStatus } from '../../shared/project.js'
+import { isOneOf } from '../../shared/ids.js'
 import { MSG } from '../ai/messages.js'
 import { log } from '../log.js'
 import { isPlainId } from './ids.js'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+type Check = (v: unknown) => boolean
+const isText: Check = (v) => typeof v === 'string'
+const isNumber: Check = (v) => typeof v === 'number' && Number.isFinite(v)
+const optional = (check: Check): Check => (v) => v === undefined || check(v)
+
+const PROJECT_STATUSES: readonly ProjectStatus[] = ['idle', 'running', 'paused', 'review', 'done', 'error']
+const STAGE_STATUSES: readonly StageStatus[] = ['pending', 'running', 'review', 'done', 'error']
+
+// The fields that changes to a loaded project read or write in place; a record with one of them
+// of another type would fail at its first change.
+const FIELDS: [string, Check][] = [
+  ['name', isText],
+  ['createdAt', isNumber],
+  ['updatedAt', isNumber],
+  ['brief', (v) => isRecord(v) && typeof v.topic === 'string'],
+  ['budgetUsd', isNumber],
+  ['spentUsd', isNumber],
+  ['costs', Array.isArray],
+  ['log', (v) => Array.isArray(v) && v.every(isRecord)],
+  ['status', (v) => isOneOf(PROJECT_STATUSES, v)],
+  ['resumeAt', optional(isNumber)],
+  ['versions', optional((v) => isRecord(v) && Object.values(v).every(isRecord))],
+  ['youtube', optional(isRecord)],
+  ['social', optional(isRecord)],
+]
+
+const isStage = (s: unknown, i: number) =>
+  isRecord(s) && s.id === STAGE_IDS[i] && isOneOf(STAGE_STATUSES, s.status) && isNumber(s.attempt)
 
 /**
  * Checks a parsed project.json and repairs, in memory only, what a run that ended with the process
@@ -18,9 +48,10 @@ export function repair(raw: unknown): Project {
   if (!isRecord(raw)) throw new Error('not a project record')
   if (!isPlainId(raw.id)) throw new Error('the stored id is not a valid project id')
   const stages = raw.stages
-  if (!Array.isArray(stages) || stages.length !== STAGE_IDS.length || !stages.every((s, i) => isRecord(s) && s.id === STAGE_IDS[i])) {
+  if (!Array.isArray(stages) || stages.length !== STAGE_IDS.length || !stages.every(isStage)) {
     throw new Error('the stage list is missing or incomplete')
   }
+  for (const [field, check] of FIELDS) if (!check(raw[field])) throw new Error(`the field "${field}" has the wrong type`)
   const project = raw as unknown as Project
   if (project.status === 'running') project.status = 'paused'
   for (const stage of project.stages) if (stage.status === 'running') stage.status = 'pending'
