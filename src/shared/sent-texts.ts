@@ -26,6 +26,7 @@ export const NO_ENTRY: readonly string[] = [
   "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.",
   'The edited script is not valid: every block needs an id of letters, digits, "_" or "-" and a text.',
   'The angle is not valid: it needs a title and an angle as text.',
+  'The packaging is not valid: titles, tags and thumbnail texts need to be lists of text, the description and chapters text.',
 ]
 /** Beginnings of texts from outside (posting service, downloads) that have no entry either. */
 export const NO_ENTRY_START: readonly string[] = ['No answer from ', 'Upload-Post: ', 'Download failed (']

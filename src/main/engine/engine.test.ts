@@ -90,7 +90,7 @@ afterEach(() => {
   freshSettings()
 })
 
-it.each(Object.entries(TEXT).filter(([name]) => !['RETRYING', 'BAD_SCRIPT', 'BAD_ANGLE'].includes(name)))(
+it.each(Object.entries(TEXT).filter(([name]) => !['RETRYING', 'BAD_SCRIPT', 'BAD_ANGLE', 'BAD_PACKAGING'].includes(name)))(
   '%s is a translation key', (_, text) => expect(MAIN_KEYS.has(text)).toBe(true))
 
 describe('the stage loop', () => {
@@ -354,6 +354,26 @@ describe('approve', () => {
     engine.approve(p.id, 'package', edited)
     expect(p.packaging).toEqual(edited)
     expect(uploads.map((u) => u.packaging)).toEqual([edited])
+  })
+
+  it.each([
+    ['titles that are text', { ...PACKAGING, titles: 'x' }],
+    ['a tag that is a number', { ...PACKAGING, tags: ['a', 5] }],
+    ['thumbnail texts that are missing', { ...PACKAGING, thumbText: undefined }],
+    ['a description that is a list', { ...PACKAGING, description: ['d'] }],
+    ['chapters that are a list', { ...PACKAGING, chapters: ['00:00 Intro'] }],
+    ['an AI flag that is text', { ...PACKAGING, aiUse: 'yes' }],
+    ['a text', 'packaging'],
+  ])('refuses %s at the packaging gate and changes nothing', (_, payload) => {
+    const { engine, create, onDisk, uploads } = setup()
+    const p = create()
+    waitAt(p, 'package')
+    engine.save(p)
+    const before = structuredClone(p)
+    expect(() => engine.approve(p.id, 'package', payload)).toThrow(new FriendlyError(TEXT.BAD_PACKAGING))
+    expect(p).toEqual(before)
+    expect(onDisk(p.id)).toEqual(before)
+    expect(uploads).toEqual([])
   })
 
   it('approves the images gate without a payload', () => {

@@ -10,7 +10,7 @@ import { stoppedError } from '../ai/request.js'
 import { AGENTS, STAGES } from '../agents/index.js'
 import { log as appLog } from '../log.js'
 import { cleanBudget } from '../settings.js'
-import { chooseAngle, editedScript, sendBack } from './gates.js'
+import { chooseAngle, editedPackaging, editedScript, sendBack } from './gates.js'
 import {
   AUTO_APPROVED, BUDGET_REACHED, ERROR_LOG, FINISHED_LOG, FREE_RESET_LOG, NOT_WAITING, ONE_AT_A_TIME,
   READY_FOR_REVIEW, STOPPED_LOG, VIDEO_FINISHED, YOU_APPROVED,
@@ -208,7 +208,7 @@ export class Engine extends ProjectStore {
     } else if (stageId === 'factcheck' && payload !== undefined && payload !== null) {
       project.script = editedScript(payload)
     } else if (stageId === 'package' && payload !== undefined && payload !== null) {
-      project.packaging = payload as Project['packaging']
+      project.packaging = editedPackaging(payload)
       this.writeUpload(this, project)
     }
     stage.status = 'done'

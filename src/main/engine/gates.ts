@@ -1,9 +1,9 @@
 // What the review gates accept from the page, and what sending work back clears.
 import { FriendlyError } from '../../shared/errors.js'
-import type { Angle, Project, Script, ScriptBlock, ScriptChapter } from '../../shared/project.js'
+import type { Angle, Packaging, Project, Script, ScriptBlock, ScriptChapter } from '../../shared/project.js'
 import { STAGES } from '../agents/index.js'
 import { isPlainId } from './ids.js'
-import { BAD_ANGLE, BAD_SCRIPT, CHOOSE_ANGLE } from './messages.js'
+import { BAD_ANGLE, BAD_PACKAGING, BAD_SCRIPT, CHOOSE_ANGLE } from './messages.js'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isText = (v: unknown): v is string => typeof v === 'string'
@@ -48,6 +48,20 @@ function block(value: unknown): ScriptBlock {
   // block ids become file names (voice/<id>.wav, assets/<id>.png)
   if (!isRecord(value) || !isPlainId(value.id) || !isText(value.text)) throw new FriendlyError(BAD_SCRIPT)
   return { id: value.id, text: value.text }
+}
+
+const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText)
+
+/** The packaging edited at the packaging gate, copied field by field; throws unless every field has its type. */
+export function editedPackaging(payload: unknown): Packaging {
+  if (
+    !isRecord(payload) || !isTexts(payload.titles) || !isText(payload.description) || !isTexts(payload.tags)
+    || !isTexts(payload.thumbText) || !isText(payload.chapters) || typeof payload.aiUse !== 'boolean'
+  ) {
+    throw new FriendlyError(BAD_PACKAGING)
+  }
+  const { titles, description, tags, thumbText, chapters, aiUse } = payload
+  return { titles: [...titles], description, tags: [...tags], thumbText: [...thumbText], chapters, aiUse }
 }
 
 const at = (id: string): number => STAGES.findIndex((s) => s.id === id)

@@ -23,3 +23,5 @@ export const RETRYING = ' Retrying…'
 // Refusals of edited gate payloads; not in the translation tables, so they show in English.
 export const BAD_SCRIPT = 'The edited script is not valid: every block needs an id of letters, digits, "_" or "-" and a text.'
 export const BAD_ANGLE = 'The angle is not valid: it needs a title and an angle as text.'
+export const BAD_PACKAGING =
+  'The packaging is not valid: titles, tags and thumbnail texts need to be lists of text, the description and chapters text.'
