@@ -21,7 +21,7 @@ let listening: Promise<number> | undefined
 export function startServer(given: MediaRoots): Promise<number> {
   for (const [name, folder] of Object.entries(given)) if (folder) roots.set(name, folder)
   listening ??= listenLoopback(mediaHandler(TOKEN, roots)).then(
-    (p) => (port = p),
+    (server) => (port = server.port),
     (e: unknown) => {
       listening = undefined
       throw e

@@ -1,8 +1,7 @@
 // Sign-in: authorization code with PKCE, answered on a loopback redirect server that lives for
 // one sign-in and at most five minutes.
 import { createHash, randomBytes } from 'node:crypto'
-import { createServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { listenLoopback, type Listening } from '../../platform/http/index.js'
 import { endpoint } from '../endpoints.js'
 import { ytSet } from '../settings.js'
 import { cacheToken, client, clientFields, SCOPES, tokenRequest } from './auth.js'
@@ -59,15 +58,16 @@ function waitForCode(
   return new Promise((resolve, reject) => {
     let settled = false
     let stopTimer = () => {}
+    let server: Listening | undefined
+    let redirect = ''
     const finish = (outcome: () => void) => {
       if (settled) return
       settled = true
       stopTimer()
-      server.close()
-      server.closeIdleConnections()
+      server?.close()
       outcome()
     }
-    const server = createServer((req, res) => {
+    listenLoopback((req, res) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1')
       if (settled || url.pathname !== '/') {
         res.writeHead(404).end()
@@ -78,17 +78,14 @@ function waitForCode(
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
       res.end(page(ok ? 'YouTube connected' : 'Sign-in was cancelled'))
       finish(() => (ok ? resolve({ code, redirect }) : reject(new YtError(YT_MSG.cancelled))))
-    })
-    let redirect = ''
-    server.on('clientError', (_err, socket) => socket.destroy())
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      redirect = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+    }).then((listening) => {
+      server = listening
+      redirect = `http://127.0.0.1:${listening.port}`
       Promise.resolve()
         .then(() => open(consentUrl(redirect)))
         .catch((e: unknown) => finish(() => reject(e)))
       stopTimer = timer(SIGN_IN_MS, () => finish(() => reject(new YtError(YT_MSG.timedOut))))
-    })
+    }, reject)
   })
 }
 

@@ -6,15 +6,25 @@ import type { AddressInfo } from 'node:net'
 export type { IncomingMessage, ServerResponse }
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void
 
-/** Starts a server for the handler on a system-chosen port of the host; resolves to the port once it listens. */
-export function listenLoopback(handler: Handler, host = '127.0.0.1'): Promise<number> {
+export interface Listening {
+  port: number
+  /** stops listening and drops idle connections */
+  close(): void
+}
+
+/** Starts a server for the handler on a system-chosen port of the host; resolves once it listens. */
+export function listenLoopback(handler: Handler, host = '127.0.0.1'): Promise<Listening> {
   const server = createServer(handler)
   server.on('clientError', (_err, socket) => socket.destroy())
+  const close = () => {
+    server.close()
+    server.closeIdleConnections()
+  }
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(0, host, () => {
       server.off('error', reject)
-      resolve((server.address() as AddressInfo).port)
+      resolve({ port: (server.address() as AddressInfo).port, close })
     })
   })
 }

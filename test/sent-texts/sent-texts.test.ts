@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { offenses } from './sent-texts.js'
+import { offenses } from './offenses.js'
 
 /** The main side's sources: everything the main process runs, without tests and fixtures. */
 function mainSources(): Map<string, string> {

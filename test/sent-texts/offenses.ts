@@ -12,9 +12,9 @@
 // compared for near misses: a sentence one or two characters (or only case, spacing, quotes or
 // "...") away from a key is reported as drift wherever it stands.
 import { parseAst } from 'vite'
-import { AGENT_IDS, PROVIDER_IDS } from './ids.js'
-import { KEYS, MAIN_KEYS, ROLES_EN } from './keys.js'
-import { STAGE_IDS } from './project.js'
+import { AGENT_IDS, PROVIDER_IDS } from '../../src/shared/ids.js'
+import { KEYS, MAIN_KEYS, ROLES_EN } from '../../src/shared/keys.js'
+import { STAGE_IDS } from '../../src/shared/project.js'
 
 /** Texts the main side sends that no table holds: they show in English in every language. */
 export const NO_ENTRY: readonly string[] = [
