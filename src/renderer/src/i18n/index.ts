@@ -7,6 +7,7 @@ import type { AgentId, UiCode } from '../../../shared/ids.js'
 import { STAGE_TITLES_EN, type Key } from '../../../shared/keys.js'
 import type { StageId } from '../../../shared/project.js'
 import { fr } from '../locales/fr.js'
+import { it } from '../locales/it.js'
 import { ru } from '../locales/ru.js'
 
 /** One translation table. */
@@ -36,6 +37,7 @@ export const LANGS: readonly { code: UiCode; name: string }[] = [
 export const LOCALES: Partial<Record<Exclude<UiCode, 'en'>, Locale>> = {
   ru,
   fr,
+  it,
 }
 
 /** The English stage titles as the main side writes them, to their stage ids. */
