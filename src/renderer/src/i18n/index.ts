@@ -6,6 +6,7 @@ import { fill as fillValues } from '../../../shared/fill.js'
 import type { AgentId, UiCode } from '../../../shared/ids.js'
 import { STAGE_TITLES_EN, type Key } from '../../../shared/keys.js'
 import type { StageId } from '../../../shared/project.js'
+import { es } from '../locales/es.js'
 import { fr } from '../locales/fr.js'
 import { it } from '../locales/it.js'
 import { ru } from '../locales/ru.js'
@@ -36,6 +37,7 @@ export const LANGS: readonly { code: UiCode; name: string }[] = [
 /** The tables of the languages other than English. */
 export const LOCALES: Partial<Record<Exclude<UiCode, 'en'>, Locale>> = {
   ru,
+  es,
   fr,
   it,
 }
