@@ -1,0 +1,2 @@
+// Types of what the page build provides: style imports and import.meta.env.
+/// <reference types="vite/client" />
