@@ -43,9 +43,10 @@ describe('browser command line', () => {
   const quiet = ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic']
 
   it.each([
-    [{ headless: false, asRoot: false }, ['--app=data:text/html,x'], ['--no-sandbox', '--headless']],
-    [{ headless: true, asRoot: false }, ['--headless', 'data:text/html,x'], ['--no-sandbox']],
-    [{ headless: true, asRoot: true }, ['--headless', '--no-sandbox'], []],
+    [{ headless: false, asRoot: false }, ['--app=data:text/html,x'], ['--no-sandbox', '--test-type', '--headless']],
+    [{ headless: true, asRoot: false }, ['--headless', 'data:text/html,x'], ['--no-sandbox', '--test-type']],
+    [{ headless: false, asRoot: true }, ['--app=data:text/html,x', '--no-sandbox', '--test-type'], ['--headless']],
+    [{ headless: true, asRoot: true }, ['--headless', '--no-sandbox', '--test-type'], []],
   ])('%o', (o, has, hasNot) => {
     const args = browserArgs({ ...base, ...o })
     expect(args).toEqual(expect.arrayContaining(['--remote-debugging-pipe', '--user-data-dir=/p', '--window-size=1480,920', ...quiet, ...has]))

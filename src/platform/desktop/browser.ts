@@ -45,7 +45,8 @@ export function browserArgs(o: LaunchOptions): string[] {
     '--disable-features=HttpsUpgrades',
     `--window-size=${o.width},${o.height}`,
   ]
-  if (o.asRoot ?? process.getuid?.() === 0) args.push('--no-sandbox')
+  // --test-type keeps the window free of the warning bar --no-sandbox brings
+  if (o.asRoot ?? process.getuid?.() === 0) args.push('--no-sandbox', '--test-type')
   if (o.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio', o.url)
   else args.push(`--app=${o.url}`)
   return args
