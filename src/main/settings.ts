@@ -10,7 +10,8 @@ import {
   BRAND, type Brand, type PublicSettings, type Settings, type SettingsPatch, type YtAuth, type YtChange,
 } from '../shared/settings.js'
 import { YT_CLIENT_ID, YT_VERIFIED } from './config.js'
-import { keepUnreadable, writeWhole } from './engine/file.js'
+import { writeWhole } from '../platform/files/index.js'
+import { keepUnreadable } from './engine/file.js'
 import { hideSecret, log } from './log.js'
 
 const DEFAULTS: Settings = { models: {}, budgetDefault: 3, voice: 'bram', language: 'English', onboarded: false }

@@ -1,10 +1,11 @@
 // What OpenRouter tells about the account: credit balance, today's free-model quota and the
 // cost of a past generation. None of these ever fails.
+import { send } from '../../platform/http/index.js'
 import type { CreditBalance, FreeQuota } from '../../shared/models.js'
 import { sleep as realSleep, type Sleep } from '../../shared/sleep.js'
 import { getProviderKey } from '../settings.js'
 import { base, headers, providerById } from './providers.js'
-import { SHORT_MS, send } from './request.js'
+import { SHORT_MS } from './request.js'
 import { field, strictNumber, toNumber } from './values.js'
 
 const openRouter = () => providerById('openrouter')!

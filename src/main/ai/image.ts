@@ -1,11 +1,11 @@
 // Pictures from an image model: OpenRouter's chat with image output, or /images/generations.
-import type { Response } from 'undici'
+import { send, type Response } from '../../platform/http/index.js'
 import { FriendlyError, isFriendly } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
 import { sleep as realSleep, type Sleep } from '../../shared/sleep.js'
 import { listModels } from './models.js'
 import { base, needKey, splitModel, type ModelRef, type Provider } from './providers.js'
-import { explain, pause, post, send } from './request.js'
+import { explain, pause, post } from './request.js'
 import { SERVICE_MSG } from './service-messages.js'
 import { field, list, toNumber } from './values.js'
 

@@ -4,7 +4,7 @@ export {
   PROVIDERS, base, headers, isLocal, needKey, providerById, providerList, splitModel,
   type Cap, type ModelRef, type Provider,
 } from './providers.js'
-export { OPTIONAL, SHORT_MS, explain, offline, pause, post, send, stoppedError } from './request.js'
+export { OPTIONAL, SHORT_MS, explain, offline, pause, post, stoppedError } from './request.js'
 export { OR_PREFIX, estimate, priceOf, setPriceSource, type PriceSource, type PricedModel } from './prices.js'
 export { CAP_MS, chat, chatOnce, type ChatRequest, type ChatResult, type ChatTiming, type ContentPart } from './chat.js'
 export { chatJson, parseJson } from './json.js'

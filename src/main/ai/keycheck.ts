@@ -5,8 +5,8 @@ import { getCustomBase } from '../settings.js'
 import { MSG } from './messages.js'
 import { forgetList } from './models.js'
 import { PROVIDERS, base, headers, isLocal, providerById, type Provider } from './providers.js'
-import type { Response } from 'undici'
-import { SHORT_MS, send } from './request.js'
+import { send, type Response } from '../../platform/http/index.js'
+import { SHORT_MS } from './request.js'
 import { SERVICE_MSG } from './service-messages.js'
 
 function testRequest(p: Provider, key: string): Promise<Response> {

@@ -1,11 +1,12 @@
 // Model lists of every provider, with the two process-wide caches. The OpenRouter list is also
 // the price list of the whole gateway: this module installs it as the price source.
+import { send } from '../../platform/http/index.js'
 import { FriendlyError } from '../../shared/errors.js'
 import type { ModelInfo } from '../../shared/models.js'
 import { PIPER_VOICES } from '../piper/index.js'
 import { priceOf, setPriceSource } from './prices.js'
 import { base, headers, needKey, providerById, type Provider } from './providers.js'
-import { SHORT_MS, explain, offline, send } from './request.js'
+import { SHORT_MS, explain, offline } from './request.js'
 import { SERVICE_MSG } from './service-messages.js'
 import { field, isRecord, list, toNumber, type Json } from './values.js'
 

@@ -1,6 +1,6 @@
-// The request layer: one HTTP client for every gateway call, the POST that drops optional
-// settings a provider rejects, and the sentences for failed requests.
-import { Agent, fetch, type RequestInit, type Response } from 'undici'
+// The request layer: the POST that drops optional settings a provider rejects, and the
+// sentences for failed requests.
+import { send, type Response } from '../../platform/http/index.js'
 import { FriendlyError } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
 import type { Sleep } from '../../shared/sleep.js'
@@ -17,17 +17,6 @@ export const OPTIONAL = [
 ] as const
 
 const MAX_SENDS = 5
-
-// undici cuts headers and bodies after 300 s by default; local models may think longer,
-// and every caller arms its own time limits.
-const agent = new Agent({ headersTimeout: 0, bodyTimeout: 0 })
-
-/**
- * fetch through the gateway's agent; every gateway request goes through here. A short request:
- * `send(url, { headers: headers(p), signal: AbortSignal.any([stop, AbortSignal.timeout(SHORT_MS)]) })`.
- */
-export const send = (url: string, init: RequestInit = {}): Promise<Response> =>
-  fetch(url, { ...init, dispatcher: agent })
 
 export const stoppedError = (): FriendlyError => new FriendlyError(MSG.stopped)
 

@@ -1,11 +1,11 @@
 // Narration audio from a speech model: always signed 16-bit mono samples at 44,100 Hz.
-import type { Response } from 'undici'
+import { send, type Response } from '../../platform/http/index.js'
 import { FriendlyError, messageOf } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
 import { sleep as realSleep, type Sleep } from '../../shared/sleep.js'
 import { PIPER_VOICES, piperSpeak, type PiperAudio } from '../piper/index.js'
 import { base, headers, needKey, splitModel, type ModelRef, type Provider } from './providers.js'
-import { explain, pause, send, stoppedError } from './request.js'
+import { explain, pause, stoppedError } from './request.js'
 import { SR, evenBytes, rateOf, resample, unwrapWav } from './resample.js'
 import { SERVICE_MSG } from './service-messages.js'
 

@@ -1,5 +1,5 @@
 // Speech audio as files: signed 16-bit little-endian mono PCM behind the canonical 44-byte WAV header.
-import { rename, rm, writeFile } from 'node:fs/promises'
+import { writeWholeAsync } from '../../platform/files/index.js'
 
 /** The sample rate of all speech audio. */
 export const SR = 44_100
@@ -27,20 +27,9 @@ export function writeWavBuffer(samples: Uint8Array, sampleRate = SR): Buffer {
   return wav
 }
 
-/**
- * Writes the WAV file. It goes to a sibling ".tmp" name first and is moved into place when
- * complete, so a file under the final name is always whole.
- */
-export async function writeWav(file: string, samples: Uint8Array, sampleRate = SR): Promise<void> {
-  const tmp = `${file}.tmp`
-  try {
-    await writeFile(tmp, writeWavBuffer(samples, sampleRate))
-    await rename(tmp, file)
-  } catch (e) {
-    await rm(tmp, { force: true })
-    throw e
-  }
-}
+/** Writes the WAV file whole: a file under its name is always complete. */
+export const writeWav = (file: string, samples: Uint8Array, sampleRate = SR): Promise<void> =>
+  writeWholeAsync(file, writeWavBuffer(samples, sampleRate))
 
 /** Play time in seconds of 16-bit mono samples. */
 export const pcmSeconds = (samples: Uint8Array, sampleRate = SR): number => samples.length / 2 / sampleRate

@@ -1,7 +1,7 @@
 // The export's media helpers: WebP pictures as PNG copies, and the length of a media file.
 import { existsSync } from 'node:fs'
-import { rename, rm } from 'node:fs/promises'
 import sharp from 'sharp'
+import { writeWholeAsync } from '../../platform/files/index.js'
 import { run } from '../../platform/process/index.js'
 import { ffTool, TOOL_TIMEOUT_MS } from '../render/index.js'
 
@@ -13,14 +13,7 @@ const TOOL_TIMEOUT_S = TOOL_TIMEOUT_MS / 1000
  */
 export async function toPng(source: string, target: string): Promise<string> {
   if (existsSync(target)) return target
-  const part = `${target}.part`
-  try {
-    await sharp(source).timeout({ seconds: TOOL_TIMEOUT_S }).png().toFile(part)
-    await rename(part, target)
-  } catch (e) {
-    await rm(part, { force: true }).catch(() => {})
-    throw e
-  }
+  await writeWholeAsync(target, (part) => sharp(source).timeout({ seconds: TOOL_TIMEOUT_S }).png().toFile(part))
   return target
 }
 

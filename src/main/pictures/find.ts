@@ -1,7 +1,8 @@
 // Finding one shot's picture: up to five queries against the archives, a word filter, previews,
 // a choice, and the download; an illustration when nothing fits.
-import { mkdir, rename, rm } from 'node:fs/promises'
+import { mkdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import { moveIntoPlace } from '../../platform/files/index.js'
 import type { Asset, Project, Shot } from '../../shared/project.js'
 import { stoppedError } from '../ai/request.js'
 import type { Engine } from '../engine/engine.js'
@@ -33,8 +34,8 @@ async function fetchFiles(folder: string, blockId: string, c: MediaCandidate, st
   const clip = join(folder, 'assets', `${blockId}.next.mp4`)
   try {
     if (!(await download(c.full, still, stop)) || !(await downloadVideo(c.video.url, clip, stop))) return false
-    await rename(clip, join(folder, 'assets', `${blockId}.mp4`))
-    await rename(still, join(folder, 'assets', `${blockId}.jpg`))
+    await moveIntoPlace(clip, join(folder, 'assets', `${blockId}.mp4`))
+    await moveIntoPlace(still, join(folder, 'assets', `${blockId}.jpg`))
     return true
   } catch {
     return false

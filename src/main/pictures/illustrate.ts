@@ -1,7 +1,8 @@
 // An AI illustration by the artist when no archive picture fits. A failure leaves the shot
 // without a picture; a lack of credits switches illustrations off for the rest of the run.
-import { mkdir, rename, writeFile } from 'node:fs/promises'
+import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
+import { writeWholeAsync } from '../../platform/files/index.js'
 import { messageOf } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
 import type { Asset, Project, Shot } from '../../shared/project.js'
@@ -31,8 +32,7 @@ export async function illustrate(engine: Engine, project: Project, shot: Shot, {
     const folder = join(engine.dir(project), 'assets')
     const path = join(folder, `${shot.blockId}.${type}`)
     await mkdir(folder, { recursive: true })
-    await writeFile(`${path}.part`, drawn.png)
-    await rename(`${path}.part`, path)
+    await writeWholeAsync(path, drawn.png)
     engine.setAgent('artist', 'done', undefined, project.id)
     return aiAsset(shot.blockId, type)
   } catch (e) {

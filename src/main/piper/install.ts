@@ -1,12 +1,13 @@
 // Installing the engine and a language's voice, one install at a time, and what is installed.
 import { existsSync } from 'node:fs'
-import { readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { unpack } from '../../platform/archive.js'
 import { fill } from '../../shared/fill.js'
 import type { PiperState } from '../../shared/piper.js'
 import { endpoint } from '../endpoints.js'
-import { download, fileDigest, type Progress } from './download.js'
+import { fileDigest, writeWholeAsync } from '../../platform/files/index.js'
+import { download, type Progress } from './download.js'
 import { PIPER_MSG } from './messages.js'
 import { root } from './root.js'
 import { PIPER_TABLE, VOICES_PATH, type PiperTable, type PiperVoice } from './table.js'
@@ -78,8 +79,7 @@ export async function fitOldEngine(jsonFile: string): Promise<void> {
   if (long.length === 0 && !('vowel_clusters' in config)) return
   for (const k of long) delete map[k]
   delete config.vowel_clusters
-  await writeFile(`${jsonFile}.tmp`, JSON.stringify(config))
-  await rename(`${jsonFile}.tmp`, jsonFile)
+  await writeWholeAsync(jsonFile, JSON.stringify(config))
 }
 
 async function installEngine(p: PiperPlaces, onProgress: Progress | undefined, signal: AbortSignal | undefined) {

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { isOneOf } from '../../shared/ids.js'
 import type { QueueDefaults, QueueItem } from '../../shared/queue.js'
 import { userDataDir } from '../../platform/desktop/folders.js'
-import { writeWhole } from '../engine/file.js'
+import { writeWhole } from '../../platform/files/index.js'
 import { DEFAULTS, mergeDefaults } from './defaults.js'
 
 /** What queue.json holds. */

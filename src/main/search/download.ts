@@ -1,6 +1,6 @@
 // Downloads of a chosen picture or clip. The body is held in memory (bounded by the size limits),
 // written to "<path>.part" and moved onto the path only when complete; a failure writes no file.
-import { rename, rm, writeFile } from 'node:fs/promises'
+import { writeWholeAsync } from '../../platform/files/index.js'
 import { fetchBytes, type BytesRule } from './http.js'
 
 export const PICTURE: BytesRule & { minBytes: number } = {
@@ -13,15 +13,7 @@ export const CLIP: BytesRule & { minBytes: number } = {
 async function fetchTo(url: string, path: string, rule: BytesRule & { minBytes: number }, stop?: AbortSignal): Promise<boolean> {
   const got = await fetchBytes(url, rule, stop)
   if (!got || got.bytes.length < rule.minBytes) return false
-  const part = `${path}.part`
-  try {
-    await writeFile(part, got.bytes)
-    await rename(part, path)
-    return true
-  } catch {
-    await rm(part, { force: true }).catch(() => {})
-    return false
-  }
+  return writeWholeAsync(path, got.bytes).then(() => true, () => false)
 }
 
 /** True when a JPEG, PNG or WebP picture of 10 kB to 40 MB was stored at the path. */

@@ -1,6 +1,6 @@
 // Quiet GET requests to archives and stock libraries: each has its own time-out joined with the
 // caller's stop, and a failed, refused, slow or stopped request gives null instead of throwing.
-import { send } from '../ai/request.js'
+import { send } from '../../platform/http/index.js'
 
 export const USER_AGENT = 'Vantorel/1.0 (desktop video tool)'
 export const JSON_TIMEOUT_MS = 20_000

@@ -1,78 +1,59 @@
 // Fetching a release: written to "<name>.part" while it arrives, with progress, then held
 // against the feed's size and SHA-512 and moved into place. A file that does not match is
 // removed; nothing else ever names it.
-import { createHash } from 'node:crypto'
-import { createReadStream } from 'node:fs'
-import { mkdir, open, rename, rm, stat } from 'node:fs/promises'
+import { mkdir, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
-import { allowedAddress, type Fetch, type Release } from './feed.js'
+import { download, DownloadError, fileDigest, type DownloadFault } from '../../platform/files/index.js'
+import { allowedAddress, type Release } from './feed.js'
 
 /** A download that receives nothing for this long is given up. */
 export const IDLE_MS = 60_000
 
 export interface DownloadOptions {
-  fetch?: Fetch
   /** per cent, 0 to 100: at each new whole per cent and at the end */
   onProgress?: (percent: number) => void
   idleMs?: number
 }
 
-const digest = (hash: ReturnType<typeof createHash>) => hash.digest('base64')
+/** The log's sentence for a failed release download. */
+function explain(fault: DownloadFault, release: Release): string {
+  switch (fault.reason) {
+    case 'moved': return `the update file moved to an address that is not https: ${fault.url}`
+    case 'status': return `the update file answered ${fault.status}`
+    case 'larger': return `the update file is larger than the feed's ${release.size} bytes`
+    case 'size': return `the update file has ${fault.received} bytes, the feed says ${release.size}`
+    case 'digest': return "the update file's SHA-512 does not match the feed"
+    case 'stalled': return `the update download stalled for ${fault.idleMs} ms`
+  }
+}
 
 /** Downloads the release into the folder (cleared first); resolves to the verified file's path. */
 export async function downloadRelease(release: Release, dir: string, o: DownloadOptions = {}): Promise<string> {
-  const { fetch = globalThis.fetch, onProgress, idleMs = IDLE_MS } = o
   await rm(dir, { recursive: true, force: true })
   await mkdir(dir, { recursive: true })
-  const part = join(dir, `${release.name}.part`)
-  const idle = new AbortController()
-  let timer = setTimeout(() => idle.abort(), idleMs)
-  const awake = () => {
-    clearTimeout(timer)
-    timer = setTimeout(() => idle.abort(), idleMs)
-  }
-  const file = await open(part, 'w')
+  const path = join(dir, release.name)
+  let shown = -1
   try {
-    const res = await fetch(release.url, { signal: idle.signal })
-    if (!allowedAddress(res.url || release.url)) throw new Error(`the update file moved to an address that is not https: ${res.url}`)
-    if (!res.ok || !res.body) throw new Error(`the update file answered ${res.status}`)
-    const hash = createHash('sha512')
-    let received = 0
-    let shown = -1
-    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-      awake()
-      received += chunk.length
-      if (received > release.size) throw new Error(`the update file is larger than the feed's ${release.size} bytes`)
-      hash.update(chunk)
-      await file.write(chunk)
-      const percent = (received / release.size) * 100
-      if (Math.floor(percent) !== shown) {
+    await download({
+      url: release.url, target: path, bytes: release.size, sha512: release.sha512, idleMs: o.idleMs ?? IDLE_MS,
+      allowed: allowedAddress,
+      onBytes: (received) => {
+        const percent = (received / release.size) * 100
+        if (Math.floor(percent) === shown) return
         shown = Math.floor(percent)
-        onProgress?.(percent)
-      }
-    }
-    if (received !== release.size) throw new Error(`the update file has ${received} bytes, the feed says ${release.size}`)
-    if (digest(hash) !== release.sha512) throw new Error("the update file's SHA-512 does not match the feed")
-    await file.close()
-    const path = join(dir, release.name)
-    await rename(part, path)
-    return path
-  } catch (error) {
-    await file.close().catch(() => {})
-    await rm(part, { force: true })
-    throw idle.signal.aborted ? new Error(`the update download stalled for ${idleMs} ms`) : error
-  } finally {
-    clearTimeout(timer)
+        o.onProgress?.(percent)
+      },
+    })
+  } catch (e) {
+    throw e instanceof DownloadError ? new Error(explain(e.fault, release)) : e
   }
+  return path
 }
 
 /** The file on disk still has the release's size and SHA-512. */
 export async function matches(path: string, release: Release): Promise<boolean> {
   try {
-    if ((await stat(path)).size !== release.size) return false
-    const hash = createHash('sha512')
-    for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer)
-    return digest(hash) === release.sha512
+    return (await stat(path)).size === release.size && (await fileDigest(path, 'sha512', 'base64')) === release.sha512
   } catch {
     return false
   }

@@ -1,5 +1,7 @@
 // The update feed: latest.json beside the releases, naming the newest release's version, file,
 // size in bytes and SHA-512 (base64). Only https addresses are read (plain http on loopback only).
+import { send } from '../../platform/http/index.js'
+
 export const FEED_FILE = 'latest.json'
 const FEED_TIMEOUT_MS = 30_000
 
@@ -14,7 +16,6 @@ export interface Release {
   sha512: string
 }
 
-export type Fetch = typeof globalThis.fetch
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i
 
@@ -85,10 +86,10 @@ export function parseFeed(doc: unknown, feedUrl: string): Release {
 }
 
 /** Reads and checks the feed at the update address. */
-export async function readFeed(base: string, fetch: Fetch = globalThis.fetch): Promise<Release> {
+export async function readFeed(base: string): Promise<Release> {
   const address = feedAddress(base)
   if (!allowedAddress(address)) throw new Error(`the update address is not https: ${address}`)
-  const res = await fetch(address, { signal: AbortSignal.timeout(FEED_TIMEOUT_MS) })
+  const res = await send(address, { signal: AbortSignal.timeout(FEED_TIMEOUT_MS) })
   if (!allowedAddress(res.url || address)) throw new Error(`the update feed moved to an address that is not https: ${res.url}`)
   if (!res.ok) throw new Error(`the update feed answered ${res.status}`)
   let doc: unknown

@@ -7,7 +7,7 @@ import { run } from '../../platform/process/index.js'
 import { messageOf } from '../../shared/errors.js'
 import { log } from '../log.js'
 import { downloadRelease, matches } from './download.js'
-import { compareVersions, readFeed, type Fetch, type Release } from './feed.js'
+import { compareVersions, readFeed, type Release } from './feed.js'
 
 export type Notice =
   | { type: 'checking' }
@@ -35,7 +35,6 @@ export interface ServiceOptions {
   start?: (program: string, args: readonly string[]) => Promise<unknown>
   /** the updater's own folder, cleared before each download; default: "updates" in the user-data folder */
   dir?: string
-  fetch?: Fetch
   idleMs?: number
 }
 
@@ -49,7 +48,7 @@ export interface UpdateService {
 }
 
 export function updateService(o: ServiceOptions): UpdateService {
-  const { notify, start = run, fetch } = o
+  const { notify, start = run } = o
   const dir = o.dir ?? join(userDataDir(), 'updates')
   let busy = false
   let current: Promise<void> = Promise.resolve()
@@ -65,7 +64,6 @@ export function updateService(o: ServiceOptions): UpdateService {
   async function fetchRelease(release: Release): Promise<void> {
     try {
       const path = await downloadRelease(release, dir, {
-        fetch,
         idleMs: o.idleMs,
         onProgress: (percent) => notify({ type: 'progress', percent }),
       })
@@ -82,7 +80,7 @@ export function updateService(o: ServiceOptions): UpdateService {
     notify({ type: 'checking' })
     let release: Release
     try {
-      release = await readFeed(o.feed, fetch)
+      release = await readFeed(o.feed)
       if (compareVersions(release.version, o.version) <= 0) {
         busy = false
         notify({ type: 'none' })

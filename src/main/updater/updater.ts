@@ -31,7 +31,7 @@ export interface UpdaterOptions {
   timers?: Timers
   /** builds the update service; default: the feed-reading one */
   service?: (o: ServiceOptions) => UpdateService
-  /** passed on to the service (tests: download folder, fetch) */
+  /** passed on to the service (tests: download folder) */
   serviceOptions?: Partial<ServiceOptions>
 }
 

@@ -1,6 +1,6 @@
 // The OAuth client, the token requests and the in-memory access cache of the YouTube client.
 import { fill } from '../../shared/fill.js'
-import { send } from '../ai/request.js'
+import { send } from '../../platform/http/index.js'
 import { YT_CLIENT_ID, YT_CLIENT_SECRET } from '../config.js'
 import { endpoint } from '../endpoints.js'
 import { ytGet, ytSet } from '../settings.js'

@@ -1,5 +1,5 @@
 // The connected channel's title.
-import { send } from '../ai/request.js'
+import { send } from '../../platform/http/index.js'
 import { endpoint } from '../endpoints.js'
 import { accessToken, SHORT_MS } from './auth.js'
 import { readJson } from './error.js'

@@ -1,7 +1,7 @@
 // The custom thumbnail of an uploaded video: at most 1280 px wide, JPEG; it never fails the upload.
 import sharp from 'sharp'
 import { fill } from '../../shared/fill.js'
-import { send } from '../ai/request.js'
+import { send } from '../../platform/http/index.js'
 import { endpoint } from '../endpoints.js'
 import { accessToken } from './auth.js'
 import { readJson } from './error.js'

@@ -1,7 +1,7 @@
 // The resumable upload of a video file, piece by piece, with retries and resumption.
 import { open, stat } from 'node:fs/promises'
 import { sleep as realSleep, type Sleep } from '../../shared/sleep.js'
-import { send } from '../ai/request.js'
+import { send } from '../../platform/http/index.js'
 import { endpoint } from '../endpoints.js'
 import { accessToken, SHORT_MS } from './auth.js'
 import { apiError, readJson, YtError } from './error.js'

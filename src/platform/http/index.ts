@@ -1,7 +1,9 @@
-// HTTP servers on the loopback interface. A request that breaks the protocol closes its
-// connection; the port is chosen by the system.
+// HTTP: the one client (client.ts), and servers on the loopback interface. A request that
+// breaks the protocol closes its connection; the port is chosen by the system.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+
+export { FormData, send, type RequestInit, type Response } from './client.js'
 
 export type { IncomingMessage, ServerResponse }
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, renameSync, writeFileSync } from
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { writeWhole } from './file.js'
+import { writeWhole } from './whole.js'
 
 const folder = () => mkdtempSync(join(tmpdir(), 'whole-'))
 const refused = (code: string) => Object.assign(new Error(code), { code })
