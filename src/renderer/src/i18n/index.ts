@@ -9,6 +9,7 @@ import type { StageId } from '../../../shared/project.js'
 import { es } from '../locales/es.js'
 import { fr } from '../locales/fr.js'
 import { it } from '../locales/it.js'
+import { pt } from '../locales/pt.js'
 import { ru } from '../locales/ru.js'
 
 /** One translation table. */
@@ -38,6 +39,7 @@ export const LANGS: readonly { code: UiCode; name: string }[] = [
 export const LOCALES: Partial<Record<Exclude<UiCode, 'en'>, Locale>> = {
   ru,
   es,
+  pt,
   fr,
   it,
 }
