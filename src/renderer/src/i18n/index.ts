@@ -11,6 +11,7 @@ import { fr } from '../locales/fr.js'
 import { it } from '../locales/it.js'
 import { pt } from '../locales/pt.js'
 import { ru } from '../locales/ru.js'
+import { tr as trTable } from '../locales/tr.js'
 
 /** One translation table. */
 export interface Locale {
@@ -42,6 +43,7 @@ export const LOCALES: Partial<Record<Exclude<UiCode, 'en'>, Locale>> = {
   pt,
   fr,
   it,
+  tr: trTable,
 }
 
 /** The English stage titles as the main side writes them, to their stage ids. */
