@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { json } from './stages/stages.fixture.js'
-import { bench, freshFolders, type Bench } from './channels/app.fixture.js'
+import { KEY, bench, freshFolders, type Bench } from './channels/app.fixture.js'
 import { appDir } from '../platform/desktop/folders.js'
 import { powerRule } from './index.js'
 
@@ -95,6 +95,26 @@ describe('the application, full stack', () => {
     expect(events.filter((e) => e.type === 'stream').map((e) => e.delta).join('')).toBe(JSON.stringify({ angles }))
     const onDisk = JSON.parse(readFileSync(join(b.base, 'Documents', 'Vantorel', id, 'project.json'), 'utf8'))
     expect(onDisk.angles.map((a: { title: string }) => a.title)).toEqual(angles.map((a) => a.title))
+  })
+
+  it('masks a key that a provider echoes in its error, in every text the page gets and the disk keeps', async () => {
+    b.or.reply({ status: 418, body: `Invalid key: Bearer ${KEY}` })
+    const created = await b.call('project:create', `{ topic: 'The mystery of the Mary Celeste' }`, '2')
+    const id = (created as { data: { id: string } }).data.id
+    await b.call('project:start', JSON.stringify(id))
+    await expect.poll(async () => (await seen()).some((e) => e.type === 'project' && e.project.id === id && e.project.status === 'error'), { timeout: 15_000 }).toBe(true)
+    const events = await seen()
+    expect(events.filter((e) => e.type === 'toast').map((e) => e.text)).toContain('Angle: OpenRouter error 418: Invalid key: Bearer …')
+    const texts = {
+      events: JSON.stringify(events),
+      projects: JSON.stringify(await b.call('projects')),
+      disk: readFileSync(join(b.base, 'Documents', 'Vantorel', id, 'project.json'), 'utf8'),
+      log: readFileSync(join(b.base, 'Vantorel', 'logs', 'app.log'), 'utf8'),
+    }
+    for (const [where, text] of Object.entries(texts)) {
+      expect(text, where).not.toContain(KEY)
+      expect(text, where).toContain('Invalid key: Bearer …')
+    }
   })
 
   it('refuses navigation and new windows; only https:// addresses go to the system browser', async () => {

@@ -17,6 +17,7 @@ import { probe } from './dev/probe.js'
 import { oneShot } from './dev/shot.js'
 import { Engine } from './engine/engine.js'
 import { log, installCrashLog } from './log.js'
+import { mask } from './mask.js'
 import { engineOptions } from './production.js'
 import { Queue } from './queue/queue.js'
 import { startServer } from './server/index.js'
@@ -117,7 +118,7 @@ export async function startApp(o: AppOptions): Promise<App> {
 
   const send = (event: EngineEvent): void => {
     if (event.type === 'toast' && event.level === 'error') log('error', 'engine', event.text)
-    runtime?.window?.send(event)
+    runtime?.window?.send(mask(event))
     if (event.type === 'project') unattended?.autotestStep(event.project)
   }
   const keepAwake = powerRule(() => queue, () => engine, o.blocker)

@@ -1,7 +1,9 @@
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { MAX, hideSecret, log, logDir, redact } from './log.js'
+import { MAX, log, logDir, redact } from './log.js'
+import { hideSecret } from './mask.js'
+import { fileUrl } from './server/index.js'
 
 const app = () => join(logDir(), 'app.log')
 const lastLine = () => readFileSync(app(), 'utf8').trimEnd().split('\n').at(-1)!
@@ -50,6 +52,20 @@ describe('log', () => {
   ])('turns %o into text', (value, want) => {
     log('error', 't', value)
     expect(lastLine()).toMatch(want)
+  })
+
+  it('goes on logging, masked, after a secret of 100,000 characters is in use', () => {
+    const huge = 'H'.repeat(100_000)
+    hideSecret(huge)
+    log('warn', 'huge', `refused ${huge} twice ${huge}`)
+    expect(lastLine()).toMatch(/WARN \[huge\] refused … twice …$/)
+  })
+
+  it('masks the media server token of an address', () => {
+    const address = fileUrl('p', 'x/assets/h1.jpg')
+    log('warn', 'pictures', `Could not load ${address}`)
+    expect(lastLine()).toMatch(/\[pictures\] Could not load http:\/\/127\.0\.0\.1:\d+\/…\/p\/x\/assets\/h1\.jpg$/)
+    expect(lastLine()).not.toContain(address.split('/')[3])
   })
 
   it('swallows a value that cannot become JSON', () => {

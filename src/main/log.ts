@@ -2,6 +2,7 @@
 import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { userDataDir } from '../platform/desktop/folders.js'
+import { maskText } from './mask.js'
 
 export type Level = 'info' | 'warn' | 'error'
 
@@ -11,12 +12,6 @@ const CUT = 4000
 let dir = ''
 export function logDir(): string {
   return (dir ||= join(userDataDir(), 'logs'))
-}
-
-// Exact values of the secrets in use (stored keys, tokens); masked wherever they appear.
-const secrets = new Set<string>()
-export function hideSecret(value: string): void {
-  if (value.length >= 8) secrets.add(value)
 }
 
 const RULES: [RegExp, (m: string, ...g: string[]) => string][] = [
@@ -29,14 +24,8 @@ const RULES: [RegExp, (m: string, ...g: string[]) => string][] = [
   [/(gsk_|xai-|pplx-|sk_|ya29\.|1\/\/)[A-Za-z0-9._-]{16,}/g, (_, prefix) => `${prefix}…`],
 ]
 
-const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-
 export function redact(text: string): string {
-  let out = text
-  // longest first, so a secret that contains another is masked whole
-  for (const secret of [...secrets].sort((a, b) => b.length - a.length)) {
-    out = out.replace(new RegExp(escapeRe(secret), 'g'), '…')
-  }
+  let out = maskText(text)
   for (const [re, to] of RULES) out = out.replace(re, to)
   return out
 }

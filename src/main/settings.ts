@@ -12,7 +12,8 @@ import {
 import { YT_CLIENT_ID, YT_VERIFIED } from './config.js'
 import { writeWhole } from '../platform/files/index.js'
 import { keepUnreadable } from './engine/file.js'
-import { hideSecret, log } from './log.js'
+import { log } from './log.js'
+import { hideSecret } from './mask.js'
 
 const DEFAULTS: Settings = { models: {}, budgetDefault: 3, voice: 'bram', language: 'English', onboarded: false }
 
@@ -275,7 +276,7 @@ export function update(patch: SettingsPatch): PublicSettings {
   if (has('voice') && typeof p.voice === 'string') next.voice = p.voice
   if (has('language') && isOneOf(LANGUAGE_NAMES, p.language)) next.language = p.language
   if (has('projectsDir')) {
-    if (typeof p.projectsDir !== 'string' || !isAbsolute(p.projectsDir)) throw new Error('Pick a folder on this computer.')
+    if (typeof p.projectsDir !== 'string' || !isAbsolute(p.projectsDir)) throw new FriendlyError('Pick a folder on this computer.')
     next.projectsDir = p.projectsDir
   }
   if (has('onboarded') && typeof p.onboarded === 'boolean') next.onboarded = p.onboarded
@@ -293,7 +294,7 @@ export function update(patch: SettingsPatch): PublicSettings {
   if (has('brand') && isRecord(p.brand)) next.brand = cleanBrand(p.brand, getBrand())
   if (has('customBase') && typeof p.customBase === 'string') {
     const base = p.customBase.trim().replace(/\/$/, '')
-    if (base && !CUSTOM_BASE.test(base)) throw new Error('The server address must start with http:// or https://')
+    if (base && !CUSTOM_BASE.test(base)) throw new FriendlyError('The server address must start with http:// or https://')
     next.customBase = base
   }
 

@@ -22,13 +22,15 @@ export interface DesktopCalls {
   external: string[]
   revealed: string[]
   dialogs: string[]
+  /** what the file dialog answers */
+  pickedFile: string | null
 }
 
 export function recordingDesktop(): { desktop: Desktop; calls: DesktopCalls } {
-  const calls: DesktopCalls = { opened: [], external: [], revealed: [], dialogs: [] }
+  const calls: DesktopCalls = { opened: [], external: [], revealed: [], dialogs: [], pickedFile: null }
   const desktop: Desktop = {
     pickFolder: async () => (calls.dialogs.push('folder'), null),
-    pickFile: async () => (calls.dialogs.push('file'), null),
+    pickFile: async () => (calls.dialogs.push('file'), calls.pickedFile),
     openPath: async (path) => (calls.opened.push(path), ''),
     openExternal: async (url) => (calls.external.push(url), url.startsWith('https://')),
     showItemInFolder: async (path) => void calls.revealed.push(path),

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CHANNELS } from '../../shared/contract.js'
@@ -72,6 +72,7 @@ describe('every channel through the real bridge', () => {
     for (const [channel, ...args] of [['settings:set', '{}'], ['queue:pause'], ['provider:preset', `'openrouter'`], ['youtube:client', `''`, `''`]]) {
       expect((await b.call(channel, ...args)).ok).toBe(true)
     }
+    mkdirSync(join(b.base, 'Vantorel', 'brand'))
     const created = await b.call('project:create', `{ topic: 'The lost colony of Roanoke' }`, '3')
     id = (created as { data: { id: string } }).data.id
     before = snapshot(b.base)
@@ -121,7 +122,7 @@ describe('every channel through the real bridge', () => {
       for (const args of WRONG) {
         const reply = await b.call(channel, ...args)
         expect(typeof reply.ok, channel).toBe('boolean')
-        if (!reply.ok) expect(reply.error, channel).toMatch(/\S/)
+        if (!reply.ok) expect(reply.error, channel).not.toMatch(/Error:|    at |\/tmp\//)
       }
     }
     for (const args of WRONG) await expectRefused('project:create', args.length ? args : [`null`, `null`])
@@ -131,11 +132,17 @@ describe('every channel through the real bridge', () => {
     for (const bad of [`'../elsewhere'`, `'relative/folder'`, `5`]) await expectRefused('settings:set', [`{ projectsDir: ${bad} }`])
   })
 
-  it('logs plain errors with the channel name, and no refusal meant for the user', async () => {
+  it('logs internal errors with the channel name and sends no text of them, and logs no refusal meant for the user', async () => {
     await expectRefused('preset:apply', [`'no-such-team'`], 'Unknown preset.')
+    const folder = join(b.base, 'Documents', 'a-folder.png')
+    mkdirSync(folder)
+    b.calls.pickedFile = folder
+    expect(await b.call('brand:logo')).toEqual({ ok: false, error: '' })
     const logged = readFileSync(join(b.base, 'Vantorel', 'logs', 'app.log'), 'utf8')
-    expect(logged).toMatch(/WARN \[preset:apply\] Error: Unknown preset\./)
-    expect(logged).not.toMatch(/Project not found|Unknown stage|File not found/)
+    expect(logged).toMatch(/WARN \[brand:logo\] Error: EISDIR/)
+    expect(logged).not.toMatch(/Project not found|Unknown stage|File not found|Unknown preset/)
+    rmSync(folder, { recursive: true })
+    b.calls.pickedFile = null
   })
 
   it('changed nothing on disk, opened only what it may, and still answers', async () => {

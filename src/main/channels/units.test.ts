@@ -1,12 +1,17 @@
-import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { freshSettings } from '../../../test/fakes/settings.js'
 import type { EngineEvent } from '../../shared/contract.js'
+import { FriendlyError } from '../../shared/errors.js'
 import { Engine } from '../engine/engine.js'
+import { logDir } from '../log.js'
+import { hideSecret } from '../mask.js'
+import { YtError } from '../youtube/error.js'
 import { brandDir, getBrand } from '../settings.js'
 import type { ChannelContext } from './context.js'
+import { envelope } from './envelope.js'
 import { estimateMinutes } from './estimate.js'
 import { recordingDesktop } from './app.fixture.js'
 import { quarterToasts } from './piper.js'
@@ -18,6 +23,32 @@ describe('relativePath', () => {
   it.each(['assets/a.jpg', 'out/video.mp4', 'a..b/c', '..x', 'stills/x..'])('keeps %s', (p) => expect(relativePath(p)).toBe(p))
   it.each(['', '..', '../x', 'a/../b', 'a\\..\\b', '/abs', '\\abs', 'C:\\x', 'c:x', 'a\0b', undefined, {}])('refuses %j', (p) => {
     expect(() => relativePath(p)).toThrow(FILE_NOT_FOUND)
+  })
+})
+
+describe('envelope', () => {
+  const SECRET = 'sk-envelope-secret-0123456789'
+  hideSecret(SECRET)
+  const failing = (thrown: unknown) => () => {
+    throw thrown
+  }
+  const deep = (): number => deep() + 1
+
+  it.each<[string, () => unknown, string]>([
+    ['a stack overflow', deep, ''],
+    ['a type error', () => `${Object.create(null)}`, ''],
+    ['a file system error with its path', failing(Object.assign(new Error("EISDIR: illegal operation on a directory, read '/home/u/x'"), { code: 'EISDIR' })), ''],
+    ['a thrown text', failing('internal'), ''],
+    ['a refusal meant for the user', failing(new FriendlyError('Write a topic first.')), 'Write a topic first.'],
+    ['a YouTube refusal', failing(new YtError('YouTube refused the request (403: forbidden).')), 'YouTube refused the request (403: forbidden).'],
+    ['a refusal that echoes a key', failing(new FriendlyError(`OpenRouter answered 418: Invalid key: Bearer ${SECRET}`)), 'OpenRouter answered 418: Invalid key: Bearer …'],
+  ])('%s: the reply carries only texts meant for the user', async (_, operation, error) => {
+    expect(await envelope('test:channel', operation, [])).toEqual({ ok: false, error })
+  })
+
+  it('logs the internal detail with the channel name', async () => {
+    await envelope('test:detail', failing(new Error('Cannot convert object to primitive value')), [])
+    expect(readFileSync(join(logDir(), 'app.log'), 'utf8')).toMatch(/WARN \[test:detail\] Error: Cannot convert object to primitive value/)
   })
 })
 

@@ -9,6 +9,7 @@ import { STAGE_IDS, type Project, type Script, type StageId } from '../../shared
 import type { EngineEvent } from '../../shared/contract.js'
 import { MSG } from '../ai/messages.js'
 import { AGENTS } from '../agents/index.js'
+import { fileUrl } from '../server/index.js'
 import { update } from '../settings.js'
 import { Engine, type EngineOptions, type StageTable, type StageWork } from './engine.js'
 import * as TEXT from './messages.js'
@@ -552,6 +553,24 @@ describe('failures', () => {
     expect(events).toContainEqual({ type: 'agent', agent: 'writer', state: 'error', label: message.slice(0, 120), projectId: p.id })
     expect(toasts()).toEqual([{ type: 'toast', level: 'error', text: `Script: ${message}` }])
     expect(settled).toEqual([p])
+  })
+
+  it('masks the key and the media server token of an error text in the project, on disk and in its events', async () => {
+    const key = 'sk-or-v1-echoed-key-0123456789abcdef'
+    update({ key })
+    const picture = fileUrl('p', 'x/assets/h1.jpg')
+    const token = picture.split('/')[3]
+    const error = new FriendlyError(`OpenRouter answered 418: Invalid key: Bearer ${key}; Could not load ${picture}`)
+    const { engine, create, events, onDisk } = setup({ angles: async () => Promise.reject(error) })
+    const p = create()
+    await engine.start(p.id)
+    expect(p.stages[0].error).toBe(`OpenRouter answered 418: Invalid key: Bearer …; Could not load http://127.0.0.1:0/…/p/x/assets/h1.jpg`)
+    const projectEvents = events.filter((e) => e.type === 'project')
+    for (const text of [JSON.stringify(p), readFileSync(join(engine.dir(p), 'project.json'), 'utf8'), JSON.stringify(projectEvents)]) {
+      expect(text).not.toContain(key)
+      expect(text).not.toContain(token)
+    }
+    expect(onDisk(p.id).log.at(-1)?.text).toBe(`Error: ${p.stages[0].error}`)
   })
 
   it('runs a failed stage again on the next start, clearing its error', async () => {

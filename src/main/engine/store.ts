@@ -11,6 +11,7 @@ import type { Sender } from '../../shared/contract.js'
 import { sleep as realSleep, type Sleep } from '../../shared/sleep.js'
 import { STAGES } from '../agents/index.js'
 import { log as appLog } from '../log.js'
+import { mask } from '../mask.js'
 import { cleanBudget, projectsDir as settingsProjectsDir } from '../settings.js'
 import { cleanBrief } from './brief.js'
 import { chapters, type ChapterSource } from './chapters.js'
@@ -90,9 +91,13 @@ export class ProjectStore {
     return join(this.projectsDir(), id)
   }
 
-  /** Writes the live project whole and pushes it; a copy, a view or a removed project is ignored. */
+  /**
+   * Writes the live project whole and pushes it; a copy, a view or a removed project is ignored.
+   * Every change passes here, so the secrets in use are masked in the project itself.
+   */
   save(project: Project): void {
     if (this.projects.get(project.id) !== project) return
+    mask(project)
     project.updatedAt = this.now()
     const folder = this.dir(project)
     mkdirSync(folder, { recursive: true })

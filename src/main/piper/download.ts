@@ -1,5 +1,6 @@
 // Downloads of the engine and its voices, with progress as a fraction of the expected size.
 import { download as downloadPart, DownloadError } from '../../platform/files/index.js'
+import { FriendlyError } from '../../shared/errors.js'
 import { PIPER_MSG } from './messages.js'
 
 export type Progress = (label: string, fraction: number) => void
@@ -22,7 +23,7 @@ export async function download({ url, target, bytes, onFraction, signal }: Downl
     })
   } catch (e) {
     if (!(e instanceof DownloadError)) throw e
-    if (e.fault.reason === 'status') throw new Error(`Download failed (${e.fault.status}): ${url}`)
-    throw new Error(PIPER_MSG.incomplete)
+    if (e.fault.reason === 'status') throw new FriendlyError(`Download failed (${e.fault.status}): ${url}`)
+    throw new FriendlyError(PIPER_MSG.incomplete)
   }
 }

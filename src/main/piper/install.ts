@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { unpack } from '../../platform/archive.js'
+import { FriendlyError } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
 import type { PiperState } from '../../shared/piper.js'
 import { endpoint } from '../endpoints.js'
@@ -91,12 +92,12 @@ async function installEngine(p: PiperPlaces, onProgress: Progress | undefined, s
     onFraction: onProgress && ((f) => onProgress(PIPER_MSG.engineLabel, f)),
   })
   try {
-    if ((await fileDigest(archive, 'sha256')) !== engine.sha256) throw new Error(PIPER_MSG.engineChecksum)
+    if ((await fileDigest(archive, 'sha256')) !== engine.sha256) throw new FriendlyError(PIPER_MSG.engineChecksum)
     await unpack(archive, p.root)
   } finally {
     await rm(archive, { force: true })
   }
-  if (!(await engineIntact(p))) throw new Error(PIPER_MSG.notUnpacked)
+  if (!(await engineIntact(p))) throw new FriendlyError(PIPER_MSG.notUnpacked)
 }
 
 async function installVoice(p: PiperPlaces, voice: PiperVoice, onProgress: Progress | undefined, signal: AbortSignal | undefined) {
@@ -109,7 +110,7 @@ async function installVoice(p: PiperPlaces, voice: PiperVoice, onProgress: Progr
   })
   if ((await fileDigest(f.json, 'md5')) !== voice.jsonMd5 || (await fileDigest(f.onnx, 'md5')) !== voice.md5) {
     await Promise.all([rm(f.json, { force: true }), rm(f.onnx, { force: true })])
-    throw new Error(PIPER_MSG.voiceChecksum)
+    throw new FriendlyError(PIPER_MSG.voiceChecksum)
   }
 }
 
@@ -118,7 +119,7 @@ async function installOnce(
 ): Promise<PiperVoice> {
   const p = await places(options)
   const voice = piperVoice(language, p.table)
-  if (!voice) throw new Error(fill(PIPER_MSG.noVoice, { l: language }))
+  if (!voice) throw new FriendlyError(fill(PIPER_MSG.noVoice, { l: language }))
   if (!(await engineIntact(p))) await installEngine(p, onProgress, signal)
   const f = voiceFiles(p, voice)
   if (!existsSync(f.json) || !existsSync(f.onnx)) await installVoice(p, voice, onProgress, signal)

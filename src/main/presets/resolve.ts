@@ -1,4 +1,5 @@
 // Applying a ready-made team, telling which team is active, and moving every agent to one provider.
+import { FriendlyError } from '../../shared/errors.js'
 import type { AgentId } from '../../shared/ids.js'
 import type { ModelInfo } from '../../shared/models.js'
 import type { AgentInfo } from '../../shared/project.js'
@@ -26,7 +27,7 @@ function standIn(models: readonly ModelInfo[], a: AgentInfo, freeTeam: boolean):
 
 export async function resolvePreset(presetId: string, agents: readonly AgentInfo[] = AGENTS): Promise<ResolvedPreset> {
   const preset = PRESETS.find((p) => p.id === presetId)
-  if (!preset) throw new Error('Unknown preset.')
+  if (!preset) throw new FriendlyError('Unknown preset.')
   const listed = await listModels('openrouter')
   const freeTeam = preset.id === 'free'
   const models: ResolvedPreset['models'] = {}

@@ -8,6 +8,7 @@ import type { Engine } from '../engine/engine.js'
 import { keepUnreadable } from '../engine/file.js'
 import type { RandomBytes } from '../engine/ids.js'
 import { log } from '../log.js'
+import { mask } from '../mask.js'
 import { publicSettings } from '../settings.js'
 import { mergeDefaults } from './defaults.js'
 import { queueFile, readQueue, writeQueue } from './file.js'
@@ -209,7 +210,7 @@ export class Queue {
       keepUnreadable(this.file, 'queue')
       this.unreadable = false
     }
-    writeQueue(this.file, { items: this.items, running: this.running, defaults: this.defaults })
+    writeQueue(this.file, { items: mask(this.items), running: this.running, defaults: this.defaults })
     const state = this.state()
     this.onChange(state)
     return state

@@ -2,6 +2,7 @@
 // interface to the page and the renderer under a token drawn anew in every run.
 import { randomBytes } from 'node:crypto'
 import { listenLoopback } from '../../platform/http/index.js'
+import { hideSecret } from '../mask.js'
 import { mediaHandler } from './handle.js'
 
 export type RootName = 'p' | 'music' | 'brand'
@@ -10,6 +11,7 @@ export type RootName = 'p' | 'music' | 'brand'
 export type MediaRoots = Partial<Record<RootName, string>>
 
 const TOKEN = randomBytes(18).toString('hex')
+hideSecret(TOKEN)
 const roots = new Map<string, string>()
 let port = 0
 let listening: Promise<number> | undefined
