@@ -9,6 +9,7 @@ import type { StageId } from '../../../shared/project.js'
 import { es } from '../locales/es.js'
 import { fr } from '../locales/fr.js'
 import { it } from '../locales/it.js'
+import { ja } from '../locales/ja.js'
 import { pt } from '../locales/pt.js'
 import { ru } from '../locales/ru.js'
 import { tr as trTable } from '../locales/tr.js'
@@ -44,6 +45,7 @@ export const LOCALES: Partial<Record<Exclude<UiCode, 'en'>, Locale>> = {
   fr,
   it,
   tr: trTable,
+  ja,
 }
 
 /** The English stage titles as the main side writes them, to their stage ids. */
