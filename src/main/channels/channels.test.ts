@@ -25,7 +25,8 @@ function snapshot(root: string): Record<string, string> {
   return out
 }
 
-const HUGE = `'x'.repeat(1_000_000)`
+/** Long, but within the size limit of every channel. */
+const HUGE = `'x'.repeat(60_000)`
 /** Project ids that name nothing: wrong types, bad characters, path tricks, too long. */
 const BAD_IDS = [
   `''`, `'a'.repeat(65)`, `'has space'`, `'../x'`, `'..'`, `'/etc/passwd'`, `'..\\\\x'`, `'C:\\\\Windows'`, `'c:x'`,
@@ -127,6 +128,21 @@ describe('every channel through the real bridge', () => {
     }
     for (const args of WRONG) await expectRefused('project:create', args.length ? args : [`null`, `null`])
   }, 120_000)
+
+  it.each<[string, string[]]>([
+    ['settings:set', [`{ voice: 'v'.repeat(70_000) }`]],
+    ['settings:set', [`{ models: { writer: 'w'.repeat(70_000) } }`]],
+    ['project:create', [`{ topic: 'The lost colony', extra: 'e'.repeat(70_000) }`, '3']],
+    ['project:approve', [JSON.stringify('ID'), `'factcheck'`, `{ title: 't'.repeat(1_100_000), hook: [], chapters: [], outro: [] }`]],
+    ['queue:add', [`Array.from({ length: 4000 }, (_, i) => 'A topic of the queue number ' + i + 'x'.repeat(250))`]],
+    ['queue:defaults', [`JSON.parse('['.repeat(40) + ']'.repeat(40))`]],
+    ['project:budget', [JSON.stringify('ID'), `JSON.parse('{"a":'.repeat(33) + '1' + '}'.repeat(33))`]],
+  ])('%s: refuses arguments over the size or depth limit without a text, changing nothing', async (channel, args) => {
+    const reply = await b.call(channel, ...args.map((a) => a.replace('"ID"', JSON.stringify(id))))
+    expect(reply).toEqual({ ok: false, error: '' })
+    const logged = readFileSync(join(b.base, 'Vantorel', 'logs', 'app.log'), 'utf8')
+    expect(logged).toMatch(new RegExp(`WARN \\[${channel}\\] refused arguments (of \\d+ characters|nested deeper)`))
+  })
 
   it('refuses a projects folder that is not an absolute path', async () => {
     for (const bad of [`'../elsewhere'`, `'relative/folder'`, `5`]) await expectRefused('settings:set', [`{ projectsDir: ${bad} }`])
