@@ -6,6 +6,7 @@ import { fill as fillValues } from '../../../shared/fill.js'
 import type { AgentId, UiCode } from '../../../shared/ids.js'
 import { STAGE_TITLES_EN, type Key } from '../../../shared/keys.js'
 import type { StageId } from '../../../shared/project.js'
+import { de } from '../locales/de.js'
 import { es } from '../locales/es.js'
 import { fr } from '../locales/fr.js'
 import { it } from '../locales/it.js'
@@ -42,6 +43,7 @@ export const LOCALES: Partial<Record<Exclude<UiCode, 'en'>, Locale>> = {
   ru,
   es,
   pt,
+  de,
   fr,
   it,
   tr: trTable,
