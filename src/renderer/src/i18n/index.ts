@@ -9,6 +9,7 @@ import type { StageId } from '../../../shared/project.js'
 import { de } from '../locales/de.js'
 import { es } from '../locales/es.js'
 import { fr } from '../locales/fr.js'
+import { id as idTable } from '../locales/id.js'
 import { it } from '../locales/it.js'
 import { ja } from '../locales/ja.js'
 import { pt } from '../locales/pt.js'
@@ -47,6 +48,7 @@ export const LOCALES: Partial<Record<Exclude<UiCode, 'en'>, Locale>> = {
   fr,
   it,
   tr: trTable,
+  id: idTable,
   ja,
 }
 
