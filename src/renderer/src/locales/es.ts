@@ -321,7 +321,7 @@ export const es: Locale = {
     'Saved': 'Guardado',
     'saved {h}': 'guardada {h}',
     'Check and save': 'Comprobar y guardar',
-    'Default budget per video (USD)': 'Presupuesto por defecto por vídeo (USD)',
+    'Default budget per video (USD)': 'Presupuesto predeterminado por vídeo (USD)',
     'Pexels key (optional, more stock photos)': 'Clave de Pexels (opcional, más fotos de stock)',
     'saved': 'guardada',
     'Save': 'Guardar',

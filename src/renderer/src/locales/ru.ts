@@ -449,7 +449,7 @@ export const ru: Locale = {
 
     // 342. New video: topic finder link, Shorts, estimate
     'Find topics people search for': 'Найти темы, которые ищут люди',
-    'Also make vertical Shorts': 'Сделать ещё вертикальные Shorts',
+    'Also make vertical Shorts': 'Также сделать вертикальные Shorts',
     'How many': 'Сколько',
     'The first Short is cut from the opening, the others from the chapters.': 'Первый Short нарезается из начала, остальные из глав.',
     'Estimated cost': 'Примерная стоимость',
