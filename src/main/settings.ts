@@ -9,6 +9,7 @@ import { AGENT_IDS, LANGUAGE_NAMES, PROVIDER_IDS, UI_CODES, isOneOf, type UiCode
 import {
   BRAND, type Brand, type PublicSettings, type Settings, type SettingsPatch, type YtAuth, type YtChange,
 } from '../shared/settings.js'
+import { isRecord } from '../shared/loose.js'
 import { YT_CLIENT_ID, YT_VERIFIED } from './config.js'
 import { writeWhole } from '../platform/files/index.js'
 import { keepUnreadable } from './engine/file.js'
@@ -25,8 +26,6 @@ const settingsFile = () => join(userDataDir(), 'settings.json')
 let cached: Settings | null = null
 /** settings.json existed but could not be read: it is kept as settings.json.bad before the first overwrite. */
 let unreadable = false
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 function readJson(file: string): Settings | null {
   try {

@@ -3,6 +3,7 @@
 import { FriendlyError, isFriendly } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
 import { sleep, type Sleep } from '../../shared/sleep.js'
+import { isRecord } from '../../shared/loose.js'
 import { MSG } from './messages.js'
 import { ensurePrices, estimate } from './prices.js'
 import { base, isLocal, needKey, splitModel, type ModelRef, type Provider } from './providers.js'
@@ -48,8 +49,6 @@ export const CAP_MS = 1_200_000
 const IDLE_MS = 120_000
 const LOCAL_IDLE_MS = 600_000
 const ATTEMPTS = 4
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The chat completion body for the provider, its fields in the order providers are used to. */
 function chatBody(req: ChatRequest, p: Provider, model: string): Record<string, unknown> {

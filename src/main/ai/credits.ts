@@ -3,10 +3,10 @@
 import { send } from '../../platform/http/index.js'
 import type { CreditBalance, FreeQuota } from '../../shared/models.js'
 import { sleep as realSleep, type Sleep } from '../../shared/sleep.js'
+import { field, strictNumber, toNumber } from '../../shared/loose.js'
 import { getProviderKey } from '../settings.js'
 import { base, headers, providerById } from './providers.js'
 import { SHORT_MS } from './request.js'
-import { field, strictNumber, toNumber } from './values.js'
 
 const openRouter = () => providerById('openrouter')!
 

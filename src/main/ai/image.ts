@@ -3,11 +3,11 @@ import { send, type Response } from '../../platform/http/index.js'
 import { FriendlyError, isFriendly } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
 import { sleep as realSleep, type Sleep } from '../../shared/sleep.js'
+import { field, list, toNumber } from '../../shared/loose.js'
 import { listModels } from './models.js'
 import { base, needKey, splitModel, type ModelRef, type Provider } from './providers.js'
 import { explain, pause, post } from './request.js'
 import { SERVICE_MSG } from './service-messages.js'
-import { field, list, toNumber } from './values.js'
 
 export interface ImageResult {
   /** the picture file as given: PNG, JPEG or WebP */

@@ -3,12 +3,12 @@
 import { send } from '../../platform/http/index.js'
 import { FriendlyError } from '../../shared/errors.js'
 import type { ModelInfo } from '../../shared/models.js'
+import { field, isRecord, type Json, list, toNumber } from '../../shared/loose.js'
 import { PIPER_VOICES } from '../piper/index.js'
 import { priceOf, setPriceSource } from './prices.js'
 import { base, headers, needKey, providerById, type Provider } from './providers.js'
 import { SHORT_MS, explain, offline } from './request.js'
 import { SERVICE_MSG } from './service-messages.js'
-import { field, isRecord, list, toNumber, type Json } from './values.js'
 
 export type Clock = () => number
 

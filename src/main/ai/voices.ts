@@ -1,9 +1,9 @@
 // The voices of a speech model, by the provider of the reference.
 import type { VoiceOption } from '../../shared/models.js'
+import { field, isRecord, list } from '../../shared/loose.js'
 import { PIPER_VOICES } from '../piper/index.js'
 import { OPENAI_VOICES, listModels, providerGet } from './models.js'
 import { needKey, splitModel, type ModelRef } from './providers.js'
-import { field, isRecord, list } from './values.js'
 
 const same = (id: string): VoiceOption => ({ id, name: id })
 

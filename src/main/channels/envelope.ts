@@ -40,15 +40,6 @@ export async function envelope(channel: string, operation: AnyOperation, raw: un
   }
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-/** A value as text: texts as they are, numbers and flags written out, anything else empty. */
-export const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
-
-/** A text, or undefined when the value is not a non-empty text (an optional language name). */
-export const optionalText = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined)
-
 const PROJECT_ID = /^[A-Za-z0-9_-]{1,64}$/
 
 /** The project check: a plain id of 1 to 64 characters that names a loaded project. */

@@ -2,6 +2,7 @@
 // the YouTube search suggestions for a seed word.
 import { FriendlyError } from '../../shared/errors.js'
 import type { AgentId } from '../../shared/ids.js'
+import { asText, isRecord } from '../../shared/loose.js'
 import { AGENTS } from '../agents/index.js'
 import { splitModel } from '../ai/index.js'
 import { estimateVideo } from '../estimate/estimate.js'
@@ -9,7 +10,7 @@ import { log } from '../log.js'
 import { agentPlan, isFreeModel, searchesWeb, type AgentPlan } from '../presets/index.js'
 import { modelFor } from '../settings.js'
 import { suggestions } from '../topics/suggestions.js'
-import { asText, isRecord, type Operations } from './envelope.js'
+import type { Operations } from './envelope.js'
 
 export const NO_SUGGESTIONS = 'YouTube has no search suggestions for this word. Try a shorter or more common word.'
 

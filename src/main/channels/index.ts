@@ -3,7 +3,6 @@
 import { CHANNELS, type CallResult, type Channel } from '../../shared/contract.js'
 import { log } from '../log.js'
 import type { ChannelContext } from './context.js'
-import { envelope, type AnyOperation, type Operations } from './envelope.js'
 import { estimateChannels } from './estimate.js'
 import { oversize } from './limits.js'
 import { modelChannels } from './models.js'
@@ -15,6 +14,7 @@ import { settingsChannels } from './settings.js'
 import { systemChannels } from './system.js'
 import { topicChannels } from './topics.js'
 import { updateChannels } from './updates.js'
+import { envelope, type AnyOperation, type Operations } from './envelope.js'
 
 export type { ChannelContext, Desktop } from './context.js'
 

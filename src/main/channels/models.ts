@@ -1,5 +1,6 @@
 // The model, provider, voice and team channels: lists and checks of the gateway, the voice
 // preview, the provider team and the ready-made teams.
+import { asText } from '../../shared/loose.js'
 import { AGENTS } from '../agents/index.js'
 import { balance, checkKey, freeQuota, listModels, providerList, speech, voices } from '../ai/index.js'
 import { writeWavBuffer } from '../audio/wav.js'
@@ -7,7 +8,7 @@ import { PRESETS, activePreset, presetFor, resolvePreset } from '../presets/inde
 import { modelFor, update } from '../settings.js'
 import type { AgentId } from '../../shared/ids.js'
 import type { SettingsPatch } from '../../shared/settings.js'
-import { asText, type Operations } from './envelope.js'
+import type { Operations } from './envelope.js'
 
 const PREVIEW_CHARS = 200
 

@@ -1,9 +1,10 @@
 // The local voice channels: what is installed, with the voice list, and the install with a toast
 // for every new quarter of a download.
 import { fill } from '../../shared/fill.js'
+import { asText } from '../../shared/loose.js'
 import { PIPER_VOICES, installPiper, piperState } from '../piper/index.js'
 import type { ChannelContext } from './context.js'
-import { asText, type Operations } from './envelope.js'
+import type { Operations } from './envelope.js'
 
 export const DOWNLOADING = 'Downloading {l}: {p}%'
 

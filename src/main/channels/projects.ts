@@ -1,6 +1,7 @@
 // The project channels: the list, create and start, stop, gates, budget, delete, pictures, the
 // folder, and the media addresses of project files.
 import { FriendlyError, messageOf } from '../../shared/errors.js'
+import { asText } from '../../shared/loose.js'
 import { ONE_AT_A_TIME } from '../engine/messages.js'
 import { exportEdit } from '../export/index.js'
 import { replaceAsset } from '../pictures/index.js'
@@ -9,7 +10,7 @@ import { projectsDir } from '../settings.js'
 import { stopPosts } from '../social/index.js'
 import { makeVersions } from '../versions/index.js'
 import type { ChannelContext } from './context.js'
-import { asText, pid, stageOk, type Operations } from './envelope.js'
+import { pid, stageOk, type Operations } from './envelope.js'
 
 export const FILE_NOT_FOUND = 'File not found.'
 

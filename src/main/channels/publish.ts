@@ -1,11 +1,12 @@
 // The YouTube account and publishing channels: sign-in, own client, upload defaults, uploads and
 // Short posts. Uploads and posts are answered when they end; their progress travels as events.
 import type { UploadMeta } from '../../shared/publish.js'
+import { isRecord, optionalText } from '../../shared/loose.js'
 import { setSocial, socialCaption, mediaFile, youtubeDefaults } from '../sources/index.js'
 import { postRequest, type PostDeps } from '../social/index.js'
 import { connect, disconnect, setOwnClient, uploadRequest, type UploadDeps } from '../youtube/index.js'
 import type { ChannelContext } from './context.js'
-import { isRecord, optionalText, pid, type Operations } from './envelope.js'
+import { pid, type Operations } from './envelope.js'
 
 export function publishChannels({ engine, desktop, send }: ChannelContext) {
   const file = (id: string, which: string, language?: string) => mediaFile(engine, id, which, language)

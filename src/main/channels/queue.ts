@@ -1,6 +1,7 @@
 // The batch queue channels; every one answers the queue's state.
+import { asText } from '../../shared/loose.js'
 import type { ChannelContext } from './context.js'
-import { asText, type Operations } from './envelope.js'
+import type { Operations } from './envelope.js'
 
 export function queueChannels({ queue }: ChannelContext) {
   return {

@@ -3,10 +3,11 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { FriendlyError } from '../../shared/errors.js'
+import { isRecord } from '../../shared/loose.js'
 import { fileUrl, startServer } from '../server/index.js'
 import { brandDir, getBrand, projectsDir, publicSettings, update } from '../settings.js'
 import type { ChannelContext } from './context.js'
-import { isRecord, type Operations } from './envelope.js'
+import type { Operations } from './envelope.js'
 
 export const STOP_FIRST = 'Stop the running project first, then change the folder.'
 export const LOGO_TOO_BIG = 'The logo file is too big (over 8 MB).'

@@ -2,6 +2,7 @@
 // activity events carry no project id, so it may run beside a project.
 import { FriendlyError } from '../../shared/errors.js'
 import type { TopicIdea } from '../../shared/queue.js'
+import { asText, isRecord } from '../../shared/loose.js'
 import { AGENTS } from '../agents/index.js'
 import { PROMPTS } from '../agents/prompts.js'
 import { chatJson } from '../ai/index.js'
@@ -9,7 +10,7 @@ import { log } from '../log.js'
 import { FREE_FALLBACKS, isFreeModel } from '../presets/index.js'
 import { modelFor } from '../settings.js'
 import type { ChannelContext } from './context.js'
-import { asText, isRecord, type Operations } from './envelope.js'
+import type { Operations } from './envelope.js'
 
 export const FINDING_TOPICS = 'Finding topics'
 const MAX_SEARCHES = 40

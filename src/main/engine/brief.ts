@@ -1,11 +1,7 @@
 // Cleaning of the brief that a new project starts from.
 import { FriendlyError } from '../../shared/errors.js'
 import { WRITE_A_TOPIC, type ProjectBrief } from '../../shared/project.js'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
+import { asText, isRecord } from '../../shared/loose.js'
 
 /** A whole number within min..max; missing, zero or not a number gives the fallback. */
 function whole(value: unknown, fallback: number, min: number, max: number): number {

@@ -1,11 +1,11 @@
 // What the review gates accept from the page, and what sending work back clears.
 import { FriendlyError } from '../../shared/errors.js'
 import type { Angle, Packaging, Project, Script, ScriptBlock, ScriptChapter } from '../../shared/project.js'
+import { isRecord } from '../../shared/loose.js'
 import { STAGES } from '../agents/index.js'
 import { isPlainId } from './ids.js'
 import { BAD_ANGLE, BAD_PACKAGING, BAD_SCRIPT, CHOOSE_ANGLE } from './messages.js'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isText = (v: unknown): v is string => typeof v === 'string'
 
 /**

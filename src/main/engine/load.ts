@@ -4,11 +4,10 @@ import { join } from 'node:path'
 import { messageOf } from '../../shared/errors.js'
 import { STAGE_IDS, type Project, type ProjectStatus, type StageStatus } from '../../shared/project.js'
 import { isOneOf } from '../../shared/ids.js'
+import { isRecord } from '../../shared/loose.js'
 import { MSG } from '../ai/messages.js'
 import { log } from '../log.js'
 import { isPlainId } from './ids.js'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 type Check = (v: unknown) => boolean
 const isText: Check = (v) => typeof v === 'string'

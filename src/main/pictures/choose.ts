@@ -1,11 +1,11 @@
 // Choosing one candidate for a shot: the first picture without asking in frugal mode for an
 // exact query, else the archivist's vision model looks at the previews.
 import type { Project, Shot } from '../../shared/project.js'
+import { asText } from '../../shared/loose.js'
 import type { ContentPart } from '../ai/index.js'
 import { stoppedError } from '../ai/request.js'
 import { PROMPTS } from '../agents/prompts.js'
 import type { Engine } from '../engine/engine.js'
-import { text } from '../search/read.js'
 import type { MediaCandidate } from '../search/index.js'
 import { cleanTitle } from '../text/words.js'
 import type { ShotQuery } from './queries.js'
@@ -49,7 +49,7 @@ export function pickRequest(project: Project, shot: Shot, broad: boolean, shown:
 /** The vision reply: best (0 when missing, NaN when not a number) and the caption. */
 export const readPick = (reply: Record<string, unknown>): { best: number; caption: string } => ({
   best: reply.best === undefined ? 0 : typeof reply.best === 'number' ? reply.best : Number.NaN,
-  caption: text(reply.caption).slice(0, CAPTION_CHARS),
+  caption: asText(reply.caption).slice(0, CAPTION_CHARS),
 })
 
 /** The chosen candidate, or null when nothing fits. Fails only with "Stopped.". */

@@ -1,5 +1,6 @@
 // The queue's stored defaults: the initial record and how a change is merged into it.
 import type { QueueDefaults } from '../../shared/queue.js'
+import { isRecord } from '../../shared/loose.js'
 
 /** The initial defaults; audience and tone stay English for queued projects. */
 export const DEFAULTS: Readonly<QueueDefaults> = Object.freeze({
@@ -13,8 +14,6 @@ export const DEFAULTS: Readonly<QueueDefaults> = Object.freeze({
 })
 
 const FIELDS = Object.keys(DEFAULTS) as (keyof QueueDefaults)[]
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A number within min..max; not a number or 0 gives the fallback. */
 function clamp(value: unknown, fallback: number, min: number, max: number, round: boolean): number {

@@ -5,6 +5,7 @@ import { isOneOf } from '../../shared/ids.js'
 import type { QueueDefaults, QueueItem } from '../../shared/queue.js'
 import { userDataDir } from '../../platform/desktop/folders.js'
 import { writeWhole } from '../../platform/files/index.js'
+import { isRecord } from '../../shared/loose.js'
 import { DEFAULTS, mergeDefaults } from './defaults.js'
 
 /** What queue.json holds. */
@@ -17,8 +18,6 @@ export interface StoredQueue {
 }
 
 export const queueFile = (): string => join(userDataDir(), 'queue.json')
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 const STATUSES = ['waiting', 'working', 'done', 'error'] as const
 const ITEM_ID = /^[0-9a-f]{8}$/

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { FriendlyError, messageOf } from '../../shared/errors.js'
 import type { Project } from '../../shared/project.js'
 import type { QueueDefaults, QueueItem, QueueItemStatus, QueueState } from '../../shared/queue.js'
+import { asText } from '../../shared/loose.js'
 import type { Engine } from '../engine/engine.js'
 import { keepUnreadable } from '../engine/file.js'
 import type { RandomBytes } from '../engine/ids.js'
@@ -28,9 +29,6 @@ export interface QueueOptions {
   file?: string
   random?: RandomBytes
 }
-
-const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
 
 /** The topics worth queueing: white space folded, 8 characters or more, at most 100, each cut to 300. */
 function cleanTopics(topics: unknown): string[] {

@@ -2,9 +2,9 @@
 // articles are found, the researcher reads them, and only quotes that stand in them are kept.
 import { FriendlyError } from '../../shared/errors.js'
 import type { Project, Research, ResearchFact, ResearchSource } from '../../shared/project.js'
+import { asText, list, record } from '../../shared/loose.js'
 import { PROMPTS } from '../agents/prompts.js'
 import type { Engine } from '../engine/engine.js'
-import { arr, obj, text } from '../search/read.js'
 import { norm } from '../stages/norm.js'
 import { topicEntities } from '../text/words.js'
 import { wikiSources, type SourceArticle } from './wikipedia.js'
@@ -24,7 +24,7 @@ export function articleRequest(project: Project, articles: SourceArticle[]): str
     `Video title: ${project.chosenAngle?.title ?? ''}`,
     `Angle: ${project.chosenAngle?.angle ?? ''}`,
     `Topic: ${project.brief.topic}`,
-    `Narration language: ${text(project.brief.language)}`,
+    `Narration language: ${asText(project.brief.language)}`,
   ].join('\n')
   const body = articles.map((a) => `[${a.id}] ${a.title} (${a.url})\n${a.text}`).join('\n\n')
   return `${head}\n\nARTICLES:\n${body}`
@@ -33,25 +33,25 @@ export function articleRequest(project: Project, articles: SourceArticle[]): str
 /** The validator: sources matched to the given articles, quotes that stand in them, facts of kept sources. */
 export function readArticleResearch(reply: Record<string, unknown>, articles: SourceArticle[]): Research {
   const sources: ResearchSource[] = []
-  for (const entry of arr(reply.sources)) {
-    const e = obj(entry)
-    const article = articles.find((a) => a.id === text(e.id))
+  for (const entry of list(reply.sources)) {
+    const e = record(entry)
+    const article = articles.find((a) => a.id === asText(e.id))
     if (!article) continue
     const haystack = norm(article.text)
-    const quotes = arr(e.quotes).map(text).filter((q) => {
+    const quotes = list(e.quotes).map(asText).filter((q) => {
       const n = norm(q)
       return n.length > QUOTE_MIN && haystack.includes(n.slice(0, QUOTE_HEAD))
     })
     sources.push({
-      id: article.id, title: article.title, url: article.url, publisher: article.publisher, quotes: quotes.slice(0, QUOTES), notes: text(e.notes),
+      id: article.id, title: article.title, url: article.url, publisher: article.publisher, quotes: quotes.slice(0, QUOTES), notes: asText(e.notes),
     })
   }
   if (sources.length < MIN_SOURCES) throw new Error(TOO_FEW_USED)
   const kept = new Set(sources.map((s) => s.id))
-  const facts: ResearchFact[] = arr(reply.facts)
-    .map((f) => ({ fact: text(obj(f).fact), sourceId: text(obj(f).sourceId) }))
+  const facts: ResearchFact[] = list(reply.facts)
+    .map((f) => ({ fact: asText(record(f).fact), sourceId: asText(record(f).sourceId) }))
     .filter((f) => f.fact && kept.has(f.sourceId))
-  return { summary: text(reply.summary), sources, facts }
+  return { summary: asText(reply.summary), sources, facts }
 }
 
 /** The project's research made from Wikipedia; fails when fewer than two articles are found. */

@@ -2,9 +2,9 @@
 // and in English, strictly one request at a time. Nothing here throws; a failed request gives
 // no titles or no article.
 import { NARRATION_LANGUAGES } from '../../shared/ids.js'
+import { asText, list, record } from '../../shared/loose.js'
 import { endpoint } from '../endpoints.js'
 import { JSON_TIMEOUT_MS, fetchJson, query } from '../search/http.js'
-import { arr, obj, text } from '../search/read.js'
 
 export const WIKI_USER_AGENT = 'Vantorel/1.0 (desktop documentary tool)'
 
@@ -41,7 +41,7 @@ const api = (code: string, params: Record<string, string>, stop: AbortSignal | u
 /** The titles that a search of one language's Wikipedia finds, in its order. */
 export async function searchTitles(code: string, q: string, count: number, stop?: AbortSignal, timeoutMs = JSON_TIMEOUT_MS): Promise<string[]> {
   const reply = await api(code, { action: 'query', list: 'search', srsearch: q, srlimit: String(count) }, stop, timeoutMs)
-  return arr(obj(obj(reply).query).search).map((entry) => text(obj(entry).title)).filter(Boolean)
+  return list(record(record(reply).query).search).map((entry) => asText(record(entry).title)).filter(Boolean)
 }
 
 /** An article's plain text without its trailing sections and with at most one blank line in a row. */
@@ -55,9 +55,9 @@ export async function fetchArticle(
   code: string, title: string, stop?: AbortSignal, timeoutMs = JSON_TIMEOUT_MS,
 ): Promise<{ title: string; text: string } | null> {
   const reply = await api(code, { action: 'query', prop: 'extracts', explaintext: '1', redirects: '1', titles: title }, stop, timeoutMs)
-  const page = obj(Object.values(obj(obj(obj(reply).query).pages))[0])
-  const body = cleanArticle(text(page.extract))
-  return body.length > MIN_CHARS ? { title: text(page.title) || title, text: body } : null
+  const page = record(Object.values(record(record(record(reply).query).pages))[0])
+  const body = cleanArticle(asText(page.extract))
+  return body.length > MIN_CHARS ? { title: asText(page.title) || title, text: body } : null
 }
 
 /**

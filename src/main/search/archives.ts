@@ -1,8 +1,8 @@
 // The free archives: Wikimedia Commons, Openverse and the NASA image library.
+import { asText, list, record, strictNumber } from '../../shared/loose.js'
 import { endpoint } from '../endpoints.js'
 import type { MediaCandidate } from './candidate.js'
 import { getJson, query } from './http.js'
-import { arr, num, obj, text } from './read.js'
 import { dedupe, licRank, strip } from './text.js'
 
 /** Bitmap files of Wikimedia Commons at least 500 pixels wide, JPEG or PNG, under a free licence. */
@@ -11,28 +11,28 @@ export async function wikimedia(q: string, count: number, stop?: AbortSignal): P
     action: 'query', format: 'json', generator: 'search', gsrsearch: `${q} filetype:bitmap`, gsrnamespace: '6',
     gsrlimit: String(count), prop: 'imageinfo', iiprop: 'url|extmetadata|mime|size', iiurlwidth: '1920', origin: '*',
   })}`, {}, stop)
-  const pages = Object.entries(obj(obj(obj(reply).query).pages)).sort(([a], [b]) => Number(a) - Number(b))
+  const pages = Object.entries(record(record(record(reply).query).pages)).sort(([a], [b]) => Number(a) - Number(b))
   const out: MediaCandidate[] = []
   for (const [, value] of pages) {
-    const page = obj(value)
-    const info = arr(page.imageinfo)[0]
+    const page = record(value)
+    const info = list(page.imageinfo)[0]
     if (!info || typeof info !== 'object') continue
-    const ii = obj(info)
-    const mime = text(ii.mime)
+    const ii = record(info)
+    const mime = asText(ii.mime)
     if (!mime.includes('image/jpeg') && !mime.includes('image/png')) continue
-    if (num(ii.width) < 500) continue
-    const meta = obj(ii.extmetadata)
-    const license = strip(obj(meta.LicenseShortName).value) || 'see source'
+    if (strictNumber(ii.width) < 500) continue
+    const meta = record(ii.extmetadata)
+    const license = strip(record(meta.LicenseShortName).value) || 'see source'
     const rank = licRank(license)
     if (rank === 9) continue
-    const full = text(ii.thumburl) || text(ii.url)
+    const full = asText(ii.thumburl) || asText(ii.url)
     out.push({
       thumb: full,
       full,
-      pageUrl: text(ii.descriptionurl),
+      pageUrl: asText(ii.descriptionurl),
       title: strip(page.title).replace(/^File:/, ''),
       license,
-      author: dedupe(strip(obj(meta.Artist).value)).slice(0, 80) || 'Wikimedia Commons',
+      author: dedupe(strip(record(meta.Artist).value)).slice(0, 80) || 'Wikimedia Commons',
       source: 'wikimedia',
       rank,
     })
@@ -50,19 +50,19 @@ export async function openverse(q: string, count: number, stop?: AbortSignal): P
     q, page_size: String(count), license_type: 'commercial,modification', mature: 'false',
   })}`, {}, stop)
   const out: MediaCandidate[] = []
-  for (const value of arr(obj(reply).results)) {
-    const r = obj(value)
-    const license = openverseLicense(text(r.license), text(r.license_version))
+  for (const value of list(record(reply).results)) {
+    const r = record(value)
+    const license = openverseLicense(asText(r.license), asText(r.license_version))
     const rank = licRank(license)
     if (rank === 9 || /nd|nc/i.test(license)) continue
-    const url = text(r.url)
+    const url = asText(r.url)
     out.push({
-      thumb: text(r.thumbnail) || url,
+      thumb: asText(r.thumbnail) || url,
       full: url,
-      pageUrl: text(r.foreign_landing_url) || url,
-      title: text(r.title) || q,
+      pageUrl: asText(r.foreign_landing_url) || url,
+      title: asText(r.title) || q,
       license,
-      author: text(r.creator) || 'Unknown',
+      author: asText(r.creator) || 'Unknown',
       source: 'openverse',
       rank,
     })
@@ -74,18 +74,18 @@ export async function openverse(q: string, count: number, stop?: AbortSignal): P
 export async function nasa(q: string, count: number, stop?: AbortSignal): Promise<MediaCandidate[]> {
   const reply = await getJson(`${endpoint('nasaApi')}/search?${query({ q, media_type: 'image', page_size: String(count) })}`, {}, stop)
   const out: MediaCandidate[] = []
-  for (const value of arr(obj(obj(reply).collection).items).slice(0, count)) {
-    const item = obj(value)
-    const thumb = text(obj(arr(item.links)[0]).href)
+  for (const value of list(record(record(reply).collection).items).slice(0, count)) {
+    const item = record(value)
+    const thumb = asText(record(list(item.links)[0]).href)
     if (!thumb) continue
-    const data = obj(arr(item.data)[0])
-    const id = encodeURIComponent(text(data.nasa_id))
-    const center = text(data.center)
+    const data = record(list(item.data)[0])
+    const id = encodeURIComponent(asText(data.nasa_id))
+    const center = asText(data.center)
     out.push({
       thumb,
       full: `${endpoint('nasaAssets')}/image/${id}/${id}~large.jpg`,
       pageUrl: `${endpoint('nasaSite')}/details/${id}`,
-      title: text(data.title) || q,
+      title: asText(data.title) || q,
       license: 'Public domain (NASA)',
       author: center ? `NASA ${center}` : 'NASA',
       source: 'nasa',

@@ -1,8 +1,8 @@
 // The angle stage: the producer proposes the angles the user chooses from at the gate.
 import type { Angle, Project } from '../../shared/project.js'
+import { asText, list, textOf } from '../../shared/loose.js'
 import { PROMPTS } from '../agents/prompts.js'
 import type { StageWork } from '../engine/engine.js'
-import { list, text, textOf } from './reply.js'
 
 const KEPT = 3
 
@@ -15,10 +15,10 @@ export function readAngles(reply: Record<string, unknown>): Angle[] {
 
 const briefLines = ({ brief }: Project): string => [
   `Topic: ${brief.topic}`,
-  `Audience: ${text(brief.audience)}`,
-  `Tone: ${text(brief.tone)}`,
+  `Audience: ${asText(brief.audience)}`,
+  `Tone: ${asText(brief.tone)}`,
   `Length: about ${brief.minutes} minutes`,
-  `Narration language: ${text(brief.language)}`,
+  `Narration language: ${asText(brief.language)}`,
 ].join('\n')
 
 export const angles: StageWork = async (engine, project) => {

@@ -1,10 +1,11 @@
 // The fact-check stage: the local quote check, the fact-checker's issues, and the writer's fixes.
 import { fill } from '../../shared/fill.js'
 import type { FactIssue, Project, Research, Script, ScriptBlock } from '../../shared/project.js'
+import { list, textOf } from '../../shared/loose.js'
 import { PROMPTS } from '../agents/prompts.js'
 import type { Engine, StageWork } from '../engine/engine.js'
 import { quoteIssues } from './quotes.js'
-import { blockLines, list, needed, noEmDash, textOf } from './reply.js'
+import { blockLines, needed, noEmDash } from './reply.js'
 
 const CHECK_CHARS = 18_000
 const REVISE_CHARS = 14_000

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { isFriendly, messageOf } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
+import { asText, list } from '../../shared/loose.js'
 import type { ContentPart } from '../ai/index.js'
 import { PROMPTS } from '../agents/prompts.js'
 import type { StageWork } from '../engine/engine.js'
@@ -11,7 +12,7 @@ import { allBlocks } from '../engine/views.js'
 import { renderStillImage } from '../../platform/composer/index.js'
 import { resourcesDir } from '../../platform/desktop/folders.js'
 import { timeline } from '../timeline/timeline.js'
-import { list, needed, text } from './reply.js'
+import { needed } from './reply.js'
 
 /** Renders one frame (at 30 per second) of a composition to a PNG or JPEG file, by its ending. */
 export type RenderStill = (composition: string, props: unknown, frame: number, file: string, scale: number) => Promise<void>
@@ -40,7 +41,7 @@ export function pickFrames<T extends { type: string }>(scenes: readonly T[]): T[
   return frames
 }
 
-const readNotes = (reply: Record<string, unknown>): string[] => list(reply.notes).map(text)
+const readNotes = (reply: Record<string, unknown>): string[] => list(reply.notes).map(asText)
 
 /** A stop, the free-model limit and the budget end the stage; any other failure becomes a note. */
 const endsStage = (e: unknown, signal: AbortSignal): boolean =>

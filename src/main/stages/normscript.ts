@@ -1,7 +1,8 @@
 // The writer's script reply made into a Script: block ids by position, em dashes out, empty
 // blocks and chapters dropped.
 import type { Script, ScriptBlock, ScriptChapter } from '../../shared/project.js'
-import { isRecord, list, noEmDash, text, textOf } from './reply.js'
+import { asText, isRecord, list, textOf } from '../../shared/loose.js'
+import { noEmDash } from './reply.js'
 
 /** The blocks of a reply list, numbered from 1 after the empty ones are dropped. */
 function blocks(value: unknown, prefix: string): ScriptBlock[] {
@@ -19,7 +20,7 @@ export function normScript(reply: Record<string, unknown>): Script {
       blocks: blocks(isRecord(c) ? c.blocks : undefined, `c${i + 1}b`),
     }))
     .filter((c) => c.blocks.length > 0)
-  const script = { title: text(reply.title), hook: blocks(reply.hook, 'h'), chapters, outro: blocks(reply.outro, 'o') }
+  const script = { title: asText(reply.title), hook: blocks(reply.hook, 'h'), chapters, outro: blocks(reply.outro, 'o') }
   if (!script.hook.length || !script.chapters.length) throw new Error('script needs a hook and chapters')
   return script
 }

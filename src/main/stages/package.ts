@@ -4,6 +4,7 @@
 import { join } from 'node:path'
 import type { Asset, Packaging, Project } from '../../shared/project.js'
 import { fill } from '../../shared/fill.js'
+import { asText, list } from '../../shared/loose.js'
 import { PROMPTS } from '../agents/prompts.js'
 import type { StageTable, StageWork, WriteUpload } from '../engine/engine.js'
 import { fileUrl } from '../server/index.js'
@@ -11,7 +12,7 @@ import { writeUpload as writeSheet } from '../sources/index.js'
 import { thumbProps } from '../timeline/thumb.js'
 import { timeline } from '../timeline/timeline.js'
 import { inspect, renderStill, type RenderStill } from './inspect.js'
-import { list, needed, text } from './reply.js'
+import { needed } from './reply.js'
 
 const MAX_TITLES = 3
 const MAX_TAGS = 15
@@ -21,11 +22,11 @@ const THUMB_FILES = ['out/thumb_A.png', 'out/thumb_B.png']
 
 type Reply = Pick<Packaging, 'titles' | 'description' | 'tags' | 'thumbText'>
 
-const texts = (v: unknown, max: number): string[] => list(v).slice(0, max).map(text)
+const texts = (v: unknown, max: number): string[] => list(v).slice(0, max).map(asText)
 
 export const readPackaging = (reply: Record<string, unknown>): Reply => ({
   titles: texts(reply.titles, MAX_TITLES),
-  description: text(reply.description),
+  description: asText(reply.description),
   tags: texts(reply.tags, MAX_TAGS),
   thumbText: texts(reply.thumbText, MAX_THUMB_TEXTS),
 })

@@ -1,15 +1,5 @@
-// Reading the loosely typed JSON replies of the story agents, and the block lines they are sent.
+// Helpers of the story agents' replies: cutting and cleaning texts, the block lines they are sent.
 import type { ScriptBlock } from '../../shared/project.js'
-import { isRecord, list } from '../ai/values.js'
-
-export { isRecord, list }
-
-/** A reply value as text: texts as they are, numbers and flags written out, anything else empty. */
-export const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
-
-/** The field of a reply record as text (empty when the value is no record). */
-export const textOf = (v: unknown, name: string): string => (isRecord(v) ? text(v[name]) : '')
 
 /** The first `count` characters (code points, so no character is split). */
 export const cut = (s: string, count: number): string => {

@@ -2,11 +2,12 @@
 // that cannot search the web, research from Wikipedia articles.
 import { fill } from '../../shared/fill.js'
 import type { Project, Research, ResearchSource } from '../../shared/project.js'
+import { asText, isRecord, list, textOf } from '../../shared/loose.js'
 import { PROMPTS } from '../agents/prompts.js'
 import type { Engine, StageWork } from '../engine/engine.js'
 import { searchesWeb } from '../presets/index.js'
 import type { StoryHooks } from './hooks.js'
-import { isRecord, list, needed, text, textOf } from './reply.js'
+import { needed } from './reply.js'
 import { review } from './review.js'
 
 const PASSES = 2
@@ -27,13 +28,13 @@ export function readResearch(reply: Record<string, unknown>): Research {
       title: textOf(s, 'title'),
       url,
       publisher: textOf(s, 'publisher'),
-      quotes: list(isRecord(s) ? s.quotes : undefined).slice(0, QUOTES).map(text),
+      quotes: list(isRecord(s) ? s.quotes : undefined).slice(0, QUOTES).map(asText),
       notes: textOf(s, 'notes'),
     })
   }
   if (sources.length < 3) throw new Error('sources need real urls')
   const facts = list(reply.facts).map((f) => ({ fact: textOf(f, 'fact'), sourceId: textOf(f, 'sourceId') }))
-  return { summary: text(reply.summary), sources, facts }
+  return { summary: asText(reply.summary), sources, facts }
 }
 
 function researchRequest(project: Project, notes: string | undefined): string {

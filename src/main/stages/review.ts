@@ -1,8 +1,8 @@
 // The producer's review of a research or a script: approve or send back with notes.
 import type { Project, StageId } from '../../shared/project.js'
+import { textOf } from '../../shared/loose.js'
 import { PROMPTS } from '../agents/prompts.js'
 import type { Engine } from '../engine/engine.js'
-import { textOf } from './reply.js'
 
 export interface ProducerReview {
   approve: boolean

@@ -1,10 +1,11 @@
 // The script stage: the writer writes the whole narration from the research, the producer reads it.
 import { fill } from '../../shared/fill.js'
 import type { Project, Research, Script } from '../../shared/project.js'
+import { asText } from '../../shared/loose.js'
 import { PROMPTS } from '../agents/prompts.js'
 import type { Engine, StageWork } from '../engine/engine.js'
 import { normScript } from './normscript.js'
-import { needed, text } from './reply.js'
+import { needed } from './reply.js'
 import { review } from './review.js'
 
 const PASSES = 2
@@ -34,8 +35,8 @@ function writerRequest(project: Project, notes: string | undefined): string {
   return [
     `Title: ${angle.title}`,
     `Angle: ${angle.angle}`,
-    `Language: ${text(project.brief.language)}`,
-    `Tone: ${text(project.brief.tone)}`,
+    `Language: ${asText(project.brief.language)}`,
+    `Tone: ${asText(project.brief.tone)}`,
     `Target: about ${words} words in total, ${chapters} chapters, a hook of 3-5 blocks and an outro of 1-2 blocks.`,
     ...(notes === undefined ? [] : [`The producer asked you to fix: ${notes}`]),
     '',

@@ -1,9 +1,10 @@
 // The storyboard stage: one shot per narration block, chosen by the storyboarder.
 import { fill } from '../../shared/fill.js'
 import type { Project, ScriptBlock, Shot, ShotType } from '../../shared/project.js'
+import { asText, list, textOf } from '../../shared/loose.js'
 import { PROMPTS } from '../agents/prompts.js'
 import type { StageWork } from '../engine/engine.js'
-import { blockLines, cut, list, needed, text, textOf } from './reply.js'
+import { blockLines, cut, needed } from './reply.js'
 
 const TYPES: readonly ShotType[] = ['photo', 'document', 'quote', 'map', 'stat', 'illustration']
 const NEEDS_OVERLAY: readonly ShotType[] = ['quote', 'stat']
@@ -38,7 +39,7 @@ export const readShots = (blocks: ScriptBlock[], topic: string) => (reply: Recor
 }
 
 function request(project: Project, title: string, blocks: ScriptBlock[]): string {
-  const language = text(project.brief.language)
+  const language = asText(project.brief.language)
   return [
     `Topic: ${project.brief.topic}`,
     `Title: ${title}`,

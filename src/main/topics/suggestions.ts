@@ -2,9 +2,9 @@
 // for question words before it and for single letters after it, and every suggestion is ranked by
 // how often and how high it came back. Never fails: a failed request counts as no suggestions.
 import type { SearchSuggestion } from '../../shared/queue.js'
+import { asText, list } from '../../shared/loose.js'
 import { endpoint } from '../endpoints.js'
 import { fetchJson, query } from '../search/http.js'
-import { arr, text } from '../search/read.js'
 
 /** Narration language name to the language code the service is sent; others use "en". */
 export const HL: Readonly<Record<string, string>> = {
@@ -56,7 +56,7 @@ export function queriesFor(seed: string, language: string): string[] {
 async function fetchSuggestions(q: string, hl: string, stop: AbortSignal | undefined, timeoutMs: number): Promise<unknown[]> {
   const url = `${endpoint('suggest')}/complete/search?${query({ client: 'firefox', ds: 'yt', hl, q })}`
   const reply = await fetchJson(url, {}, stop, timeoutMs)
-  return Array.isArray(reply) ? arr(reply[1]) : []
+  return Array.isArray(reply) ? list(reply[1]) : []
 }
 
 export interface SuggestOptions {
@@ -75,7 +75,7 @@ export async function suggestions(
   const scores = new Map<string, number>()
   const count = (list: unknown[]) => {
     list.slice(0, TAKEN).forEach((entry, i) => {
-      const q = text(entry).toLowerCase().trim()
+      const q = asText(entry).toLowerCase().trim()
       if (q && q !== own) scores.set(q, (scores.get(q) ?? 0) + TAKEN - i)
     })
   }

@@ -1,6 +1,7 @@
 // The update feed: latest.json beside the releases, naming the newest release's version, file,
 // size in bytes and SHA-512 (base64). Only https addresses are read (plain http on loopback only).
 import { send } from '../../platform/http/index.js'
+import { isRecord } from '../../shared/loose.js'
 
 export const FEED_FILE = 'latest.json'
 const FEED_TIMEOUT_MS = 30_000
@@ -63,8 +64,6 @@ export function compareVersions(a: string, b: string): number {
 
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9 ._-]*$/
 const SHA512_BASE64 = /^[A-Za-z0-9+/]{86}==$/
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** Checks the feed document; the file is an address relative to the feed's own. */
 export function parseFeed(doc: unknown, feedUrl: string): Release {
   if (!isRecord(doc)) throw new Error('the update feed is not a JSON object')

@@ -1,8 +1,9 @@
 // The translation of a finished video for a language version: the request with the script, the
 // on-screen texts and the packaging, and the reply checked and laid onto the project's structure.
 import type { Packaging, Project, Script, ScriptBlock, Shot } from '../../shared/project.js'
+import { asText, isRecord, list, textOf } from '../../shared/loose.js'
 import { allBlocks } from '../engine/views.js'
-import { cut, isRecord, list, noEmDash, text, textOf } from '../stages/reply.js'
+import { cut, noEmDash } from '../stages/reply.js'
 
 export interface Translation {
   script: Script
@@ -41,14 +42,14 @@ function translatedTexts(reply: Record<string, unknown>): Map<string, string> {
     ...list(reply.outro),
   ]
   const texts = new Map<string, string>()
-  for (const b of blocks) if (isRecord(b)) texts.set(text(b.id), noEmDash(text(b.text)).trim())
+  for (const b of blocks) if (isRecord(b)) texts.set(asText(b.id), noEmDash(asText(b.text)).trim())
   return texts
 }
 
-const texts = (v: unknown, max: number): string[] => list(v).map(text).filter(Boolean).slice(0, max)
+const texts = (v: unknown, max: number): string[] => list(v).map(asText).filter(Boolean).slice(0, max)
 
 /** A non-empty text of the reply, else the fallback. */
-const given = (v: unknown, fallback: string): string => text(v) || fallback
+const given = (v: unknown, fallback: string): string => asText(v) || fallback
 
 /**
  * The validator of the translation reply: refuses a reply that leaves a block of the script
@@ -70,7 +71,7 @@ export const readTranslation = (project: Project, script: Script, packaging: Pac
   }
 
   const shotOf = new Map<string, Record<string, unknown>>()
-  for (const s of list(reply.shots)) if (isRecord(s)) shotOf.set(text(s.blockId), s)
+  for (const s of list(reply.shots)) if (isRecord(s)) shotOf.set(asText(s.blockId), s)
   const shots = (project.shots ?? []).map((s): Shot => {
     const t = shotOf.get(s.blockId)
     return {
@@ -90,7 +91,7 @@ export const readTranslation = (project: Project, script: Script, packaging: Pac
     packaging: {
       ...packaging,
       titles: titles.length ? titles : [title],
-      description: text(p.description),
+      description: asText(p.description),
       tags: texts(p.tags, MAX_TAGS),
       thumbText: thumbText.length ? thumbText : packaging.thumbText,
     },

@@ -3,6 +3,7 @@
 import { dirname, join } from 'node:path'
 import { fill } from '../../shared/fill.js'
 import { languageFolder, type LanguageVersion, type Project } from '../../shared/project.js'
+import {  } from '../../shared/loose.js'
 import { stoppedError } from '../ai/request.js'
 import { PROMPTS } from '../agents/prompts.js'
 import type { Engine } from '../engine/engine.js'

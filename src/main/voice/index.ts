@@ -1,5 +1,6 @@
 // The voice stage: the narrator speaks every block of the script into the voice folder.
 import { languageFolder } from '../../shared/project.js'
+import {  } from '../../shared/loose.js'
 import type { StageTable, StageWork } from '../engine/engine.js'
 import { needed } from '../stages/reply.js'
 import { record, type RecordDeps } from './record.js'
