@@ -19,7 +19,7 @@ import { office } from './cats/office.js'
 import { type Defs, defs, svgDoc } from './cats/paint.js'
 import { SCREENS } from './cats/screens.js'
 import { BACK, DESK } from './cats/things.js'
-import { ACC, HELD, NECK } from './cats/wear.js'
+import { ACC, FACE, HELD, NECK } from './cats/wear.js'
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'renderer', 'public')
 
@@ -44,7 +44,7 @@ const PAINTERS: Record<LayerName, Painter> = {
   earL: (_agent, look, d) => furPart('earL', look, d),
   earR: (_agent, look, d) => furPart('earR', look, d),
   head: (_agent, look, d) => head(look, d),
-  socket: (_agent, look, d) => socket(look, d),
+  socket: (agent, look, d) => socket(look, d) + (FACE[agent]?.(look, d) ?? ''),
   iris: (_agent, look, d) => iris(look, d),
   lids: (_agent, look, d) => lids(look, d),
   acc: (agent, look, d) => ACC[agent]?.(look, d) ?? '',
@@ -61,20 +61,21 @@ function layer(agent: AgentId, name: LayerName): string {
   return d.markup() + body
 }
 
-const PORTRAIT_LAYERS: readonly LayerName[] = ['tail', 'body', 'neck', 'earL', 'earR', 'head', 'socket', 'iris', 'acc']
+const PORTRAIT_LAYERS: readonly LayerName[] = ['body', 'neck', 'earL', 'earR', 'head', 'socket', 'iris', 'acc']
 const PORTRAIT_SIZE = 320
 
 /** The head and shoulders in a round, softly lit frame. */
 function portrait(agent: AgentId): string {
   const look = LOOKS[agent]
   const d = defs('portrait')
-  const [cx, cy, r] = [525, 318, 236]
+  const [cx, cy, r] = [525, 318, 262]
   const bg = d.radial([[0, '#fff4e2'], [0.6, '#f3dcc0'], [1, '#d9b48e']], cx - 60, cy - 80, r * 1.4)
   const frame = d.clip(`<circle cx="${cx}" cy="${cy}" r="${r}"/>`)
+  const eyes = d.clip(eyeMask())
   const own = PORTRAIT_LAYERS.filter((l) => CAT_LAYERS[agent].includes(l))
   return d.markup() + `<g clip-path="${frame}"><circle cx="${cx}" cy="${cy}" r="${r}" fill="${bg}"/>` +
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${look.accent}" fill-opacity="0.16"/>` +
-    own.map((l) => layer(agent, l)).join('') + '</g>'
+    own.map((l) => l === 'iris' ? `<g clip-path="${eyes}">${layer(agent, l)}</g>` : layer(agent, l)).join('') + '</g>'
 }
 
 const webp = (svg: string) => sharp(Buffer.from(svg)).webp({ quality: 80, alphaQuality: 90, effort: 6 })
@@ -90,7 +91,7 @@ async function paintAgent(agent: AgentId): Promise<void> {
   await Promise.all([
     ...CAT_LAYERS[agent].map((name) => write(layerPath(agent, name), svgDoc(width, height, layer(agent, name)))),
     write(eyeMaskPath(agent), svgDoc(width, height, eyeMask()), true),
-    write(portraitPath(agent), svgDoc(PORTRAIT_SIZE, PORTRAIT_SIZE, portrait(agent), '289 82 472 472')),
+    write(portraitPath(agent), svgDoc(PORTRAIT_SIZE, PORTRAIT_SIZE, portrait(agent), '263 56 524 524')),
   ])
 }
 

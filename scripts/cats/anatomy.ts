@@ -39,10 +39,12 @@ export const HEAD = symmetric([525, 184], [
   [[624, 468], [575, 472], [525, 472]],
 ])
 
-export const BODY = symmetric([525, 430], [
-  [[578, 430], [620, 436], [644, 448]],
-  [[684, 466], [704, 512], [712, 572]],
-  [[720, 632], [726, 692], [730, 760]],
+// the neck reaches up behind the head, so a turned head never opens a gap
+export const BODY = symmetric([525, 372], [
+  [[572, 372], [612, 380], [630, 410]],
+  [[640, 430], [660, 444], [674, 458]],
+  [[698, 486], [708, 530], [714, 580]],
+  [[722, 640], [726, 700], [730, 760]],
 ])
 
 const EAR_R = 'M556,226 C586,172 618,112 646,94 C660,86 670,94 672,110 C678,162 688,224 698,296 Z'
@@ -50,10 +52,10 @@ const EAR_R_INNER = 'M584,232 C606,186 628,138 646,120 C655,140 662,196 672,262 
 export const EARS = { earL: mirrorPath(EAR_R), earR: EAR_R }
 export const EARS_INNER = { earL: mirrorPath(EAR_R_INNER), earR: EAR_R_INNER }
 
-const ARM_R = 'M640,452 C672,470 682,540 666,600 C658,632 650,652 646,664 C640,684 608,690 586,684 C562,678 560,660 566,642 C574,600 590,536 600,480 Z'
+const ARM_R = 'M636,456 C664,474 668,540 660,600 C656,624 660,640 662,652 C664,676 640,690 612,690 C584,690 566,680 566,662 C566,646 574,636 582,626 C588,590 592,540 596,484 Z'
 export const ARMS = { pawL: mirrorPath(ARM_R), pawR: ARM_R }
 /** The arm's visible edges (its top lies on the chest and carries no line). */
-const ARM_R_EDGE = 'M668,520 C680,560 676,590 666,600 C658,632 650,652 646,664 C640,684 608,690 586,684 C562,678 560,660 566,642 C572,612 580,572 588,540'
+const ARM_R_EDGE = 'M662,530 C668,560 664,590 660,600 C656,624 660,640 662,652 C664,676 640,690 612,690 C584,690 566,680 566,662 C566,646 574,636 582,626 C586,600 589,575 591,550'
 export const ARM_EDGES = { pawL: mirrorPath(ARM_R_EDGE), pawR: ARM_R_EDGE }
 /** Where each paw touches the desk. */
 export const PAW_TIPS = { pawL: [2 * AXIS - 614, 680] as P, pawR: [614, 680] as P }
@@ -70,7 +72,7 @@ export const NOSE = 'M506,370 C515,364 535,364 544,370 C548,376 534,390 525,392 
 export const MOUTH = 'M525,392 L525,402 M525,402 C518,414 503,414 497,405 M525,402 C532,414 547,414 553,405'
 
 /** The tail's centre line (a cubic from its root behind the desk to the curled tip). */
-const TAIL_LINE: readonly P[] = [[676, 668], [806, 664], [838, 520], [772, 448]]
+const TAIL_LINE: readonly P[] = [[680, 662], [836, 672], [852, 496], [758, 468]]
 
 function bezier(t: number, [a, b, c, d]: readonly P[]): P {
   const u = 1 - t
@@ -90,7 +92,7 @@ function tailShape(): string {
     const [x1, y1] = bezier(Math.max(0, t - 0.01), TAIL_LINE)
     const len = Math.hypot(x2 - x1, y2 - y1)
     const [nx, ny] = [-(y2 - y1) / len, (x2 - x1) / len]
-    const w = 25 - 8 * t + 4 * Math.sin(t * Math.PI) // fluffier in the middle
+    const w = 30 - 10 * t + 5 * Math.sin(t * Math.PI) // fluffier in the middle
     left.push([x + nx * w, y + ny * w])
     right.push([x - nx * w, y - ny * w])
   }

@@ -119,10 +119,39 @@ const LIGHTS: Record<Part, { x: number; y: number; r: number }> = {
   pawL: { x: 420, y: 520, r: 220 }, pawR: { x: 610, y: 520, r: 220 },
 }
 
+/** Where the fur of each part grows from, and how many strands show. */
+const FLOW: Record<Part, { x: number; y: number; n: number; box: [number, number, number, number] }> = {
+  head: { x: 525, y: 380, n: 260, box: [350, 180, 380, 300] },
+  body: { x: 525, y: 380, n: 220, box: [320, 400, 420, 220] },
+  pawL: { x: 436, y: 300, n: 60, box: [380, 470, 120, 220] }, pawR: { x: 614, y: 300, n: 60, box: [560, 470, 120, 220] },
+  tail: { x: 700, y: 700, n: 90, box: [660, 440, 220, 240] },
+  earL: { x: 470, y: 320, n: 30, box: [350, 90, 160, 200] }, earR: { x: 580, y: 320, n: 30, box: [540, 90, 160, 200] },
+}
+
+/** Short strands of fur, lighter and darker, combed away from the part's root. */
+function strands(part: Part, look: Look): string {
+  const { x: ox, y: oy, n, box: [bx, by, bw, bh] } = FLOW[part]
+  const r = rng(n * 31 + bx)
+  const light = tint(look.base, 0.45)
+  const dark = shade(look.base, 0.35)
+  let [lp, dp] = ['', '']
+  for (let i = 0; i < n; i++) {
+    const x = bx + r() * bw
+    const y = by + r() * bh
+    const a = Math.atan2(y - oy, x - ox) + (r() - 0.5) * 0.5
+    const len = 12 + r() * 14
+    const seg = `M${f(x)},${f(y)} q${f(Math.cos(a + 0.4) * len * 0.5)},${f(Math.sin(a + 0.4) * len * 0.5)} ${f(Math.cos(a) * len)},${f(Math.sin(a) * len)} `
+    if (i % 2) lp += seg
+    else dp += seg
+  }
+  return `<path d="${lp}" fill="none" stroke="${light}" stroke-opacity="0.35" stroke-width="2.6" stroke-linecap="round"/>` +
+    `<path d="${dp}" fill="none" stroke="${dark}" stroke-opacity="0.22" stroke-width="2.6" stroke-linecap="round"/>`
+}
+
 /** A painted furry part of the cat. */
 export function furPart(part: Part, look: Look, d: Defs): string {
   const isArm = part === 'pawL' || part === 'pawR'
-  let out = volume(d, SHAPES[part], look.base, markings(part, look, d), LIGHTS[part], isArm ? null : undefined)
+  let out = volume(d, SHAPES[part], look.base, markings(part, look, d) + strands(part, look), LIGHTS[part], isArm ? null : undefined)
   if (isArm) out += `<path d="${ARM_EDGES[part]}" fill="none" stroke="${shade(look.base, 0.55)}" stroke-opacity="0.8" stroke-width="5" stroke-linecap="round"/>`
   if (part === 'earL' || part === 'earR') {
     const inner = EARS_INNER[part]

@@ -8,7 +8,7 @@ const FLOOR_Y = 700
 
 function window_(x: number, w: number, d: Defs): string {
   const top = 90
-  const h = 470
+  const h = 400
   const sky = d.linear([[0, '#a9d3ee'], [0.6, '#d9ecf5'], [1, '#fbe8cf']], 0, top, 0, top + h)
   const frame = '#f7efe3'
   let hills = `<path d="M${x},${top + h - 90} C${x + w * 0.3},${top + h - 150} ${x + w * 0.6},${top + h - 110} ${x + w},${top + h - 140} L${x + w},${top + h} L${x},${top + h} Z" fill="#9cc3a4"/>`
@@ -63,15 +63,16 @@ export function office(): string {
     planks += `<path d="M${xTop},${FLOOR_Y} L${xBottom},${H}" stroke="#6e4a2e" stroke-opacity="0.25" stroke-width="3"/>`
   }
   for (const y of [760, 840, 950, 1090]) planks += `<path d="M0,${y} L${W},${y}" stroke="#6e4a2e" stroke-opacity="0.12" stroke-width="2"/>`
-  const rays = [[420, 540], [1120, 540]].map(([x, w]) =>
-    `<path d="M${x},560 L${x + w},560 L${x + w + 380},${H} L${x + 240},${H} Z" fill="#fff4d6" fill-opacity="0.22" filter="${d.blur(30)}"/>`).join('')
+  // the windows' light lying on the floor
+  const rays = [420, 1020].map((x) =>
+    `<path d="M${x + 60},${FLOOR_Y + 30} L${x + 440},${FLOOR_Y + 30} L${x + 620},${FLOOR_Y + 330} L${x + 140},${FLOOR_Y + 330} Z" fill="#fff1cf" fill-opacity="0.28" filter="${d.blur(24)}"/>`).join('')
   const glowSpots = `<ellipse cx="960" cy="300" rx="900" ry="420" fill="${d.radial([[0, '#fff6e0', 0.55], [1, '#fff6e0', 0]], 960, 300, 900, { ry: 420 })}"/>`
   const vignette = `<rect width="${W}" height="${H}" fill="${d.radial([[0, '#000', 0], [0.7, '#000', 0], [1, '#2a140a', 0.35]], W / 2, H * 0.45, W * 0.75, { ry: H * 0.8 })}"/>`
   const clock = `<circle cx="960" cy="150" r="52" fill="#fffaf2" stroke="#8a5e3a" stroke-width="10"/><path d="M960,150 L960,114 M960,150 L986,162" stroke="#3a2a20" stroke-width="6" stroke-linecap="round"/>`
   const frames = [[120, 180, '#9cc3d9'], [1680, 200, '#e3b38a']].map(([x, y, c]) =>
     `<rect x="${x}" y="${y}" width="120" height="150" fill="#8a5e3a" rx="4"/><rect x="${Number(x) + 12}" y="${Number(y) + 12}" width="96" height="126" fill="${c}"/>` +
     `<circle cx="${Number(x) + 60}" cy="${Number(y) + 60}" r="20" fill="#fff4d6"/><path d="M${Number(x) + 12},${Number(y) + 138} l40,-50 l24,26 l32,-30 l0,54 Z" fill="#6f9f7f"/>`).join('')
-  const inner = d.markup() +
+  const room =
     `<rect width="${W}" height="${FLOOR_Y}" fill="${wall}"/>` + glowSpots +
     window_(420, 480, d) + window_(1020, 480, d) +
     `<rect x="0" y="${FLOOR_Y - 150}" width="${W}" height="150" fill="${d.linear([[0, '#d9b48e'], [1, '#c79e76']], 0, FLOOR_Y - 150, 0, FLOOR_Y)}"/>` +
@@ -80,5 +81,5 @@ export function office(): string {
     `<rect x="0" y="${FLOOR_Y}" width="${W}" height="${H - FLOOR_Y}" fill="${floor}"/>${planks}` +
     `<rect x="0" y="${FLOOR_Y}" width="${W}" height="18" fill="#2a140a" fill-opacity="0.25" filter="${d.blur(8)}"/>` +
     rays + tallPlant(90, d) + tallPlant(1830, d) + vignette
-  return svgDoc(W, H, inner)
+  return svgDoc(W, H, d.markup() + room)
 }

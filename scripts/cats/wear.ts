@@ -77,11 +77,24 @@ export const ACC: Partial<Record<AgentId, Painter>> = {
   },
 }
 
+/** Painted over the eye sockets, under the irises: rims stay visible round the openings. */
+export const FACE: Partial<Record<AgentId, Painter>> = {
+  // researcher: round reading glasses
+  researcher: (_look, d) => {
+    const rims = '<circle cx="463" cy="322" r="54"/><circle cx="587" cy="322" r="54"/>'
+    const metal = '#3a2a22'
+    return `<g transform="translate(2 6)" filter="${d.shadow(4, 0.4)}" fill="none" stroke="#000" stroke-width="9">${rims}</g>` +
+      `<g fill="#e8f6ff" fill-opacity="0.22" stroke="${metal}" stroke-width="9">${rims}</g>` +
+      band('M511,312 C518,302 532,302 539,312', metal, 8) + band('M409,314 L368,300 M641,314 L682,300', metal, 8) +
+      band('M430,286 C440,278 452,275 462,275 M554,286 C564,278 576,275 586,275', '#fff', 5, 'stroke-opacity="0.7"')
+  },
+}
+
 export const NECK: Partial<Record<AgentId, Painter>> = {
   // researcher: a striped wool scarf with a hanging end
   researcher: (look, d) => {
     const wrap = 'M392,446 C440,486 610,486 658,446 C672,458 676,474 668,490 C612,528 438,528 382,490 C374,474 378,458 392,446 Z'
-    const end = 'M586,496 C604,520 616,560 614,612 L574,618 C574,572 566,536 552,508 Z'
+    const end = 'M512,500 C522,534 526,574 520,620 L558,622 C560,578 556,536 546,504 Z'
     const clip = d.clip(`<path d="${wrap}"/><path d="${end}"/>`)
     let stripes = ''
     for (let i = 0; i < 14; i++) stripes += `<rect x="${360 + i * 24}" y="420" width="12" height="220" fill="#f3e7d0" transform="rotate(18 525 500)"/>`
@@ -90,7 +103,7 @@ export const NECK: Partial<Record<AgentId, Painter>> = {
       `<g clip-path="${clip}"><rect x="360" y="420" width="340" height="220" fill="${wool}"/>${stripes}` +
       `<path d="${wrap}" fill="none" stroke="#1a0d06" stroke-opacity="0.3" stroke-width="20" filter="${d.blur(6)}"/></g>` +
       `<path d="${wrap}" fill="none" stroke="${shade(look.accent, 0.5)}" stroke-width="4"/><path d="${end}" fill="none" stroke="${shade(look.accent, 0.5)}" stroke-width="4"/>` +
-      band('M578,620 L576,636 M588,619 L588,636 M600,618 L600,634 M611,616 L612,632', shade(look.accent, 0.2), 4)
+      band('M524,622 L522,638 M534,622 L534,640 M544,622 L545,639 M554,622 L556,637', shade(look.accent, 0.2), 4)
   },
   // packager: a spotted bow tie
   packager: (_look, d) => {
