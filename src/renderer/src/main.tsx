@@ -1,10 +1,14 @@
 // The page's entry: mounts the interface into #root.
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
+import { App } from './frame/App.js'
 import './styles/fonts.css'
+import './styles/tokens.css'
+import './styles/base.css'
+import './frame/frame.css'
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <main />
+    <App />
   </StrictMode>,
 )

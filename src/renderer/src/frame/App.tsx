@@ -1,0 +1,48 @@
+// The root: start-up, the start-up error and loading screens, and the three-column main layout.
+import { useEffect } from 'react'
+import { setLang, t } from '../i18n/index.js'
+import { Office } from '../office/Office.js'
+import { ProjectBar } from '../panels/project-bar/ProjectBar.js'
+import { refreshBalance, useBoot, useStore } from '../store/index.js'
+import { RightPanel } from './RightPanel.js'
+import { Sidebar } from './Sidebar.js'
+import { Toasts } from './Toasts.js'
+
+const BALANCE_MS = 60_000
+
+function StartError({ error }: { error: string }) {
+  return (
+    <div className="screen start-error">
+      <h1>{t('The app could not start')}</h1>
+      <pre>{error}</pre>
+      <div className="row">
+        <button className="primary" onClick={() => location.reload()}>{t('Try again')}</button>
+        <button onClick={() => void window.api.call('logs:open')}>{t('Open the error log')}</button>
+      </div>
+    </div>
+  )
+}
+
+export function App() {
+  const boot = useBoot()
+  const settings = useStore((s) => s.settings)
+  useEffect(() => {
+    const timer = setInterval(() => void refreshBalance(), BALANCE_MS)
+    return () => clearInterval(timer)
+  }, [])
+  setLang(settings?.uiLang)
+
+  if (boot.error) return <StartError error={boot.error} />
+  if (!boot.ready || !settings) return <div className="screen loading">Vantorel</div>
+  return (
+    <div className="layout">
+      <Sidebar />
+      <main className="main-column">
+        <ProjectBar />
+        <Office />
+      </main>
+      <RightPanel />
+      <Toasts />
+    </div>
+  )
+}

@@ -1,0 +1,31 @@
+// The current project's team log, newest first, and its quality-check notes.
+import type { Project } from '../../../shared/project.js'
+import { t, tr } from '../i18n/index.js'
+import { useStore } from '../store/index.js'
+
+const SHOWN = 80
+
+export function LogPanel({ project }: { project: Project }) {
+  const agents = useStore((s) => s.meta?.agents)
+  const nameOf = (id: string) => agents?.find((a) => a.id === id)?.name ?? t('Studio')
+  const entries = project.log.slice(-SHOWN).reverse()
+  return (
+    <section className="log-panel">
+      <h2>{t('Team log')}</h2>
+      {entries.length === 0 && <p className="muted">{t('Press Start and watch the team work.')}</p>}
+      <ol className="log">
+        {entries.map((e, i) => (
+          <li key={`${e.at}-${i}`}>
+            <time className="muted">{new Date(e.at).toLocaleTimeString()}</time> <strong>{nameOf(e.agent)}</strong> {tr(e.text)}
+          </li>
+        ))}
+      </ol>
+      {project.inspectNotes && project.inspectNotes.length > 0 && (
+        <>
+          <h2>{t('Quality check')}</h2>
+          <ul className="notes">{project.inspectNotes.map((n, i) => <li key={i}>{n}</li>)}</ul>
+        </>
+      )}
+    </section>
+  )
+}

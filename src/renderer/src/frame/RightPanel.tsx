@@ -1,0 +1,23 @@
+// The right-hand column: the team log of the current project, or the open panel with its close button.
+import { currentProject, set, useStore, type PanelKind } from '../store/index.js'
+import { LogPanel } from './LogPanel.js'
+import { PANELS } from './panels.js'
+
+/** Panels that belong to the current project and show nothing without one. */
+const PROJECT_PANELS: ReadonlySet<PanelKind> = new Set(['review', 'youtube'])
+
+export function RightPanel() {
+  const panel = useStore((s) => s.panel)
+  const project = useStore(currentProject)
+  if (panel.kind === 'none') {
+    return project ? <aside className="right-column log-width" data-panel="log"><LogPanel project={project} /></aside> : null
+  }
+  const Content = PROJECT_PANELS.has(panel.kind) && !project ? undefined : PANELS[panel.kind]
+  const width = panel.kind === 'agent' ? 'agent-width' : 'wide'
+  return (
+    <aside className={`right-column ${width}`} data-panel={panel.kind}>
+      <button className="ghost close" onClick={() => set({ panel: { kind: 'none' } })}>×</button>
+      {Content && <Content agent={panel.kind === 'agent' ? panel.agent : undefined} />}
+    </aside>
+  )
+}

@@ -1,0 +1,65 @@
+// The bar above the office: the current project's status, notes and controls.
+import type { Project } from '../../../../shared/project.js'
+import { whenText } from '../../frame/titles.js'
+import { t, tr } from '../../i18n/index.js'
+import { call, currentProject, get, set, useStore } from '../../store/index.js'
+import { BudgetButton } from './BudgetButton.js'
+import { ExportButton } from './ExportButton.js'
+import { statusText } from './status.js'
+import './project-bar.css'
+
+const request = (channel: 'project:start' | 'project:stop' | 'project:open', id: string) => void call(channel, id).catch(() => {})
+
+function startLabel(project: Project): string {
+  if (project.status === 'idle') return t('▶ Start')
+  return project.stages.some((s) => s.status === 'error') ? t('↻ Retry') : t('▶ Continue')
+}
+
+async function remove(project: Project): Promise<void> {
+  if (!window.confirm(t('Delete the project "{n}" and all its files? This cannot be undone.', { n: project.name }))) return
+  try {
+    await call('project:delete', project.id)
+  } catch {
+    return
+  }
+  const projects = get().projects.filter((p) => p.id !== project.id)
+  set({ projects, current: projects[0]?.id ?? null, panel: { kind: 'none' } })
+}
+
+export function ProjectBar() {
+  const project = useStore(currentProject)
+  if (!project) return null
+  const { status } = project
+  const failed = project.stages.find((s) => s.status === 'error')
+  return (
+    <header className="project-bar">
+      <div className="title-block">
+        <strong className="project-title">{project.name}</strong>
+        <span className="muted">{statusText(project)}</span>
+      </div>
+      {failed && <div className="note note-error">⚠ {tr(failed.error)}</div>}
+      {project.resumeAt !== undefined && (
+        <div className="note note-wait">⏰ {t('Free limit used up. Continues by itself at {time}', { time: whenText(project.resumeAt) })}</div>
+      )}
+      <div className="actions">
+        {status === 'review' && <button className="primary" onClick={() => set({ panel: { kind: 'review' } })}>{t('Review now')}</button>}
+        {status === 'running' && <button onClick={() => request('project:stop', project.id)}>{t('■ Stop')}</button>}
+        {status !== 'running' && status !== 'review' && status !== 'done' && (
+          <button className="primary" onClick={() => request('project:start', project.id)}>{startLabel(project)}</button>
+        )}
+        {status === 'done' && <button className="primary" onClick={() => set({ panel: { kind: 'youtube' } })}>▶ {t('Upload to YouTube')}</button>}
+        {status === 'done' && <ExportButton project={project.id} />}
+        <BudgetButton key={project.id} project={project} />
+        <button onClick={() => request('project:open', project.id)}>{t('Open folder')}</button>
+        <button
+          className="danger"
+          disabled={status === 'running'}
+          title={status === 'running' ? t('Stop the project first') : undefined}
+          onClick={() => void remove(project)}
+        >
+          {t('Delete')}
+        </button>
+      </div>
+    </header>
+  )
+}
