@@ -9,7 +9,7 @@ export function ExportButton({ project, language, small = false }: { project: st
   const run = async () => {
     setBusy(true)
     try {
-      await call('project:export', project, language)
+      await call('project:export', project, ...(language ? [language] : []))
       toast('success', t('Edit timeline ready: open the .xml file in DaVinci Resolve or Premiere Pro.'))
     } catch {
       // the error toast of call is the report

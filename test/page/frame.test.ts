@@ -1,0 +1,153 @@
+// The built page in Chromium with a scripted bridge: start-up, the start-up error, the project bar.
+import { afterAll, describe, expect, it } from 'vitest'
+import { QUEUE, project } from './records.js'
+import { closeBrowser, fail, ok, openPage } from './harness.js'
+
+const STARTUP = ['meta', 'settings:get', 'projects', 'update:state', 'queue:get']
+
+afterAll(closeBrowser)
+
+describe('start-up', () => {
+  it('sends the five requests at once, then the balance, and shows 12 desks and 10 chips', async () => {
+    const older = project({ id: 'old', name: 'Older', updatedAt: 1 })
+    const rig = await openPage({ answers: { projects: ok([project(), older]), balance: ok({ total: 10, used: 2.5 }) } })
+    const { page } = rig
+    await expect.poll(() => page.locator('.desk').count()).toBe(12)
+    expect(await page.locator('.chip').count()).toBe(10)
+    expect(rig.calls.slice(0, 5).map((c) => c.channel).sort()).toEqual([...STARTUP].sort())
+    expect(rig.calls.slice(0, 5).every((c) => c.args.length === 0)).toBe(true)
+    await expect.poll(() => rig.calls.map((c) => c.channel)).toContain('balance')
+    // the first listed project is the current one
+    expect(await page.locator('.project-title').textContent()).toBe('The lighthouse keepers of Flannan Isles')
+    expect(await page.locator('.project-entry.current .project-name').textContent()).toBe('The lighthouse keepers of Flannan Isles')
+    await expect.poll(() => page.locator('.meter-value').nth(1).textContent()).toBe('$7.50')
+    expect(await page.title()).toBe('Vantorel')
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en')
+    expect(await rig.problems()).toEqual([])
+    await rig.close()
+  })
+
+  it('shows the start-up error for one failing request, without its toast; "Try again" starts over', async () => {
+    const rig = await openPage({ answers: { 'queue:get': fail('The queue file could not be read.\nline two') } })
+    const { page } = rig
+    await page.getByRole('heading', { name: 'The app could not start' }).waitFor()
+    expect(await page.locator('pre').textContent()).toBe('The queue file could not be read.\nline two')
+    expect(await page.locator('.toast').count()).toBe(0)
+    expect(await page.locator('.desk').count()).toBe(0)
+
+    rig.answers['queue:get'] = ok(QUEUE)
+    rig.calls.length = 0
+    await page.getByRole('button', { name: 'Try again' }).click()
+    await expect.poll(() => page.locator('.desk').count()).toBe(12)
+    expect(rig.calls.slice(0, 5).map((c) => c.channel).sort()).toEqual([...STARTUP].sort())
+    await rig.close()
+  })
+
+  it('"Open the error log" asks logs:open and shows nothing when it fails', async () => {
+    const rig = await openPage({ answers: { meta: fail('broken'), 'logs:open': fail('no folder') } })
+    await rig.page.getByRole('button', { name: 'Open the error log' }).click()
+    await expect.poll(() => rig.calls.map((c) => c.channel)).toContain('logs:open')
+    expect(await rig.page.locator('.toast').count()).toBe(0)
+    await rig.close()
+  })
+
+  it('with no projects: no bar, no log column, the empty board and no project meter', async () => {
+    const rig = await openPage()
+    const { page } = rig
+    await page.getByText('Create a project to put the team to work').waitFor()
+    expect(await page.locator('.project-bar').count()).toBe(0)
+    expect(await page.locator('.right-column').count()).toBe(0)
+    expect(await page.getByText('No projects yet.').count()).toBe(1)
+    expect(await page.locator('.meter-label').allTextContents()).toEqual(['Balance'])
+    expect(await page.locator('.meter-value').textContent()).toBe('—')
+    await rig.close()
+  })
+})
+
+describe('the project bar', () => {
+  it('delete asks first; cancel sends nothing, confirm removes the project and closes the panel', async () => {
+    const a = project({ id: 'a', name: 'Alpha' })
+    const b = project({ id: 'b', name: 'Beta' })
+    const rig = await openPage({ answers: { projects: ok([a, b]), 'project:delete': ok() } })
+    const { page } = rig
+    const asked: string[] = []
+    let accept = false
+    page.on('dialog', (d) => {
+      asked.push(d.message())
+      void (accept ? d.accept() : d.dismiss())
+    })
+    await page.locator('.desk').first().click()
+    await page.locator('[data-panel="agent"]').waitFor()
+    await page.getByRole('button', { name: 'Delete' }).click()
+    expect(asked).toEqual(['Delete the project "Alpha" and all its files? This cannot be undone.'])
+    expect(rig.calls.some((c) => c.channel === 'project:delete')).toBe(false)
+
+    accept = true
+    await page.getByRole('button', { name: 'Delete' }).click()
+    await expect.poll(() => page.locator('.project-entry').count()).toBe(1)
+    expect(rig.calls.filter((c) => c.channel === 'project:delete')).toEqual([{ channel: 'project:delete', args: ['a'] }])
+    expect(await page.locator('.project-title').textContent()).toBe('Beta')
+    expect(await page.locator('.right-column').getAttribute('data-panel')).toBe('log')
+    await rig.close()
+  })
+
+  it('a refused delete keeps the project and shows the message once', async () => {
+    const rig = await openPage({ answers: { projects: ok([project()]), 'project:delete': fail('Could not delete the project folder. Close programs that use it and try again.') } })
+    const { page } = rig
+    page.on('dialog', (d) => void d.accept())
+    await page.getByRole('button', { name: 'Delete' }).click()
+    await page.locator('.toast-error').waitFor()
+    expect(await page.locator('.toast').allTextContents()).toEqual(['Could not delete the project folder. Close programs that use it and try again.'])
+    expect(await page.locator('.project-entry').count()).toBe(1)
+    await rig.close()
+  })
+
+  it.each([
+    ['a new project', project(), 'Not started', ['▶ Start'], 'project:start'],
+    ['a paused one', project({ status: 'paused' }), 'Paused', ['▶ Continue'], 'project:start'],
+    ['a failed one', project({ status: 'error' }, { research: ['error', 'No connection to OpenRouter. Check your internet.'] }), 'Needs attention', ['↻ Retry'], 'project:start'],
+    ['a running one', project({ status: 'running' }, { angles: 'running' }), 'Working', ['■ Stop'], 'project:stop'],
+  ])('%s: status line and its control', async (_, p, status, buttons, channel) => {
+    const rig = await openPage({ answers: { projects: ok([p]), [channel]: ok() } })
+    const { page } = rig
+    await page.locator('.project-bar').waitFor()
+    expect(await page.locator('.title-block .muted').textContent()).toBe(status)
+    const labels = await page.locator('.project-bar .actions button').allTextContents()
+    for (const b of buttons) expect(labels).toContain(b)
+    await page.getByRole('button', { name: buttons[0] }).click()
+    await expect.poll(() => rig.calls.find((c) => c.channel === channel)?.args).toEqual([p.id])
+    if (p.status === 'running') expect(await page.getByRole('button', { name: 'Delete' }).isDisabled()).toBe(true)
+    if (p.status === 'error') expect(await page.locator('.note-error').textContent()).toBe('⚠ No connection to OpenRouter. Check your internet.')
+    await rig.close()
+  })
+
+  it('a finished project offers upload and export, and no start', async () => {
+    const rig = await openPage({ answers: { projects: ok([project({ status: 'done' })]), 'project:export': ok('/x/export') } })
+    const { page } = rig
+    await page.getByRole('button', { name: '▶ Upload to YouTube' }).click()
+    expect(await page.locator('.right-column').getAttribute('data-panel')).toBe('youtube')
+    expect(await page.getByRole('button', { name: /Start|Continue|Retry/ }).count()).toBe(0)
+    await page.getByRole('button', { name: 'Export for editing' }).click()
+    await page.getByText('Edit timeline ready: open the .xml file in DaVinci Resolve or Premiere Pro.').waitFor()
+    expect(rig.calls.find((c) => c.channel === 'project:export')?.args).toEqual([project().id])
+    await rig.close()
+  })
+
+  it('the budget editor refuses what is not above 0 and sends a good amount', async () => {
+    const rig = await openPage({ answers: { projects: ok([project()]), 'project:budget': ok(project({ budgetUsd: 2.5 })) } })
+    const { page } = rig
+    await page.getByRole('button', { name: '$0.042 / $3.00' }).click()
+    const field = page.locator('.budget-editor input')
+    for (const bad of ['', '0', '-2']) {
+      await field.fill(bad)
+      await field.press('Enter')
+    }
+    expect(await page.locator('.toast-error').count()).toBe(3)
+    expect(rig.calls.some((c) => c.channel === 'project:budget')).toBe(false)
+    await field.fill('2.5')
+    await page.getByRole('button', { name: 'Save' }).click()
+    await expect.poll(() => page.locator('.budget-editor').count()).toBe(0)
+    expect(rig.calls.find((c) => c.channel === 'project:budget')?.args).toEqual([project().id, 2.5])
+    await rig.close()
+  })
+})

@@ -1,0 +1,75 @@
+// The built page in the application's own headless window, against the real main side and a fake
+// OpenRouter: a project is created and started, and the office follows the run to the first gate.
+import { mkdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { KEY, freshFolders, recordingDesktop } from '../../src/main/channels/app.fixture.js'
+import { setEndpoints } from '../../src/main/endpoints.js'
+import { startApp, type App } from '../../src/main/index.js'
+import { update } from '../../src/main/settings.js'
+import { json } from '../../src/main/stages/stages.fixture.js'
+import { BROWSER, profile } from '../../src/platform/desktop/page.fixture.js'
+import { lockPlace, singleInstance } from '../../src/platform/desktop/instance.js'
+import type { MainWindow } from '../../src/platform/desktop/window.js'
+import { fakeProvider, type FakeProvider } from '../fakes/provider.js'
+import { builtPage, closeBrowser } from './harness.js'
+
+let app: App
+let win: MainWindow
+let or: FakeProvider
+let base: string
+const seen = (script: string) => win.evaluate(script)
+
+beforeAll(async () => {
+  base = freshFolders()
+  or = await fakeProvider()
+  setEndpoints({ openrouter: or.base })
+  update({ key: KEY, onboarded: true })
+  mkdirSync(join(base, 'run'), { mode: 0o700, recursive: true })
+  const argv = ['node', 'src/main/index.ts']
+  const lock = await singleInstance(argv, lockPlace(process.platform, { XDG_RUNTIME_DIR: join(base, 'run') }))
+  if (!lock) throw new Error('the lock is taken')
+  const { dir } = await builtPage()
+  app = await startApp({
+    argv, lock, pageRoot: dir, headless: true, browser: BROWSER, profileDir: profile(), desktop: recordingDesktop().desktop,
+    blocker: { start: () => 1, stop: () => {} }, exit: () => {},
+  })
+  win = app.runtime.window!
+}, 60_000)
+
+afterAll(async () => {
+  await app?.runtime.quit()
+  await or?.close()
+  await closeBrowser()
+  setEndpoints({})
+  if (base) rmSync(base, { recursive: true, force: true })
+})
+
+it('creates a project, starts it, and the office follows the run to the angle gate', async () => {
+  await expect.poll(() => seen(`document.querySelectorAll('.desk').length`), { timeout: 15_000 }).toBe(12)
+  expect(await seen(`document.querySelector('.stage-board').textContent`)).toBe('Create a project to put the team to work')
+
+  const angles = [1, 2, 3].map((n) => ({ title: `Angle number ${n}`, angle: `Story ${n}.`, why: `Reason ${n}.` }))
+  const text = JSON.stringify({ angles })
+  or.answer(json({ angles }, { text: [text.slice(0, 30), text.slice(30, 60), text.slice(60)], waitMs: 700 }))
+  await seen(`api.call('project:create', { topic: 'The lighthouse keepers of Flannan Isles', minutes: 3 }, 2)`)
+  await expect.poll(() => seen(`document.querySelector('.project-title')?.textContent`)).toBe('The lighthouse keepers of Flannan Isles')
+  expect(await seen(`document.querySelectorAll('.chip').length`)).toBe(10)
+
+  await seen(`[...document.querySelectorAll('.project-bar button')].find((b) => b.textContent === '▶ Start').click()`)
+  // the producer thinks, its answer streams into the bubble, the angle chip runs
+  await expect.poll(() => seen(`document.querySelector('.desk[data-agent="producer"] .rig').className`)).toBe('rig rig-working')
+  await expect.poll(() => seen(`document.querySelector('.desk[data-agent="producer"] .bubble')?.textContent ?? ''`)).toContain('{"angles":[')
+  expect(await seen(`document.querySelector('.chip[data-stage="angles"]').className`)).toBe('chip chip-running')
+  expect(await seen(`document.querySelector('.title-block .muted').textContent`)).toBe('Working')
+
+  // at the gate the review panel opens by itself
+  await expect.poll(() => seen(`document.querySelector('.right-column')?.dataset.panel`), { timeout: 15_000 }).toBe('review')
+  expect(await seen(`document.querySelector('.chip[data-stage="angles"]').className`)).toBe('chip chip-review')
+  expect(await seen(`document.querySelector('.title-block .muted').textContent`)).toBe('Waiting for you: Angle')
+  expect(await seen(`document.querySelector('.project-entry .project-status').textContent.trim()`)).toMatch(/^Waiting for you: Angle · \$0\.0\d\d$/)
+
+  // nothing the page asked for failed
+  expect(await seen(`performance.getEntriesByType('resource').filter((e) => e.responseStatus >= 400).map((e) => e.name)`)).toEqual([])
+  expect(await seen(`[...document.images].filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src)`)).toEqual([])
+}, 60_000)
