@@ -1,7 +1,7 @@
 // Small records the page tests answer with: the real agent and stage tables, settings, a queue,
 // and projects in any state.
 import { AGENTS, STAGES } from '../../src/main/agents/index.js'
-import type { AppMeta } from '../../src/shared/bridge.js'
+import type { AppMeta } from '../../src/shared/contract.js'
 import type { Project, ProjectStage, StageId, StageStatus } from '../../src/shared/project.js'
 import type { QueueState } from '../../src/shared/queue.js'
 import { BRAND, type PublicSettings } from '../../src/shared/settings.js'

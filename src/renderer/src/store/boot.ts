@@ -1,13 +1,9 @@
 // The page's start-up: subscribe to the events, ask for the five start-up records at once, store
 // them in one change, then the balance.
 import { useEffect, useState } from 'react'
-import type { AppMeta } from '../../../shared/bridge.js'
-import type { Project } from '../../../shared/project.js'
-import type { QueueState } from '../../../shared/queue.js'
-import type { PublicSettings } from '../../../shared/settings.js'
 import { call, refreshBalance } from './call.js'
 import { onEvent } from './events.js'
-import { set, type UpdateInfo } from './state.js'
+import { set } from './state.js'
 
 export interface Boot {
   ready: boolean
@@ -26,11 +22,11 @@ let started = false
 
 async function start(): Promise<void> {
   const [meta, settings, projects, update, queue] = await Promise.all([
-    call<AppMeta>('meta'),
-    call<PublicSettings>('settings:get'),
-    call<Project[]>('projects'),
-    call<UpdateInfo>('update:state'),
-    call<QueueState>('queue:get'),
+    call('meta'),
+    call('settings:get'),
+    call('projects'),
+    call('update:state'),
+    call('queue:get'),
   ])
   set({ meta, settings, projects, update, queue, current: projects[0]?.id ?? null })
   if (meta.debug) window.__dorvane = { set }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CallResult } from '../../../shared/bridge.js'
+import type { CallResult } from '../../../shared/contract.js'
 import { call, money, refreshBalance, toast } from './call.js'
 import { get, initialState, set } from './state.js'
 

@@ -1,6 +1,5 @@
 // The page's requests to the main side, its toasts, the credit balance and the money format.
-import type { Channel } from '../../../shared/bridge.js'
-import type { CreditBalance } from '../../../shared/models.js'
+import type { Channel, Reply, RequestArgs } from '../../../shared/contract.js'
 import type { ToastLevel } from '../../../shared/project.js'
 import { tr } from '../i18n/index.js'
 import { dropLater, set, type Toast } from './state.js'
@@ -21,9 +20,9 @@ export function toast(level: ToastLevel, text: string): void {
  * A request through the bridge. A refusal shows its translated error as the one error toast and
  * fails with the untranslated text; callers only stop what they were doing.
  */
-export async function call<T = unknown>(channel: Channel, ...args: unknown[]): Promise<T> {
+export async function call<C extends Channel>(channel: C, ...args: RequestArgs<C>): Promise<Reply<C>> {
   const result = await window.api.call(channel, ...args)
-  if (result.ok) return result.data as T
+  if (result.ok) return result.data as Reply<C>
   toast('error', tr(result.error) || tr('Something went wrong'))
   throw new Error(result.error)
 }
@@ -31,7 +30,7 @@ export async function call<T = unknown>(channel: Channel, ...args: unknown[]): P
 /** Asks for the OpenRouter balance; a failure changes and shows nothing. */
 export async function refreshBalance(): Promise<void> {
   const result = await window.api.call('balance')
-  if (result.ok) set({ balance: (result.data as CreditBalance | null | undefined) ?? null })
+  if (result.ok) set({ balance: result.data ?? null })
 }
 
 /** "$" and the amount: three decimals below 0.1, else two. */

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { EngineEvent, Project } from '../../../shared/project.js'
-import { project } from '../../../../test/page/records.js'
+import type { EngineEvent } from '../../../shared/contract.js'
+import type { Project } from '../../../shared/project.js'
+import { QUEUE, project } from '../../../../test/page/records.js'
 import { FLIGHT_MS, STREAM_CAP, onEvent } from './events.js'
 import { get, initialState, set, type UiState } from './state.js'
 
@@ -31,7 +32,7 @@ describe('onEvent', () => {
     ['render of another project is ignored', { current: 'a' }, { type: 'render', projectId: 'b', progress: 0.3, label: 'x' }, { render: null }],
     ['update', {}, { type: 'update', status: 'downloading', version: '1.2.0', progress: 0.4 },
       { update: { status: 'downloading', version: '1.2.0', progress: 0.4 } }],
-    ['queue', {}, { type: 'queue', queue: { items: [], running: true } }, { queue: { items: [], running: true } as never }],
+    ['queue', {}, { type: 'queue', queue: { ...QUEUE, running: true } }, { queue: { ...QUEUE, running: true } }],
     ['youtube under project id and which', {}, { type: 'youtube', projectId: 'a', which: 'main:German', stage: 'upload', progress: 0.2 },
       { yt: { 'a:main:German': { stage: 'upload', progress: 0.2, url: undefined, message: undefined } } }],
     ['social changes nothing', {}, { type: 'social', projectId: 'a', which: 'main', state: 'done' }, {}],

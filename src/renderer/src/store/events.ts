@@ -1,6 +1,6 @@
 // Applies one event of the "engine" channel to the store.
-import type { EngineEvent, Project } from '../../../shared/project.js'
-import type { QueueState } from '../../../shared/queue.js'
+import type { EngineEvent } from '../../../shared/contract.js'
+import type { Project } from '../../../shared/project.js'
 import { tr } from '../i18n/index.js'
 import { toast } from './call.js'
 import { dropLater, get, set, type Flight, type Panel, type UiState } from './state.js'
@@ -59,7 +59,7 @@ export function onEvent(e: EngineEvent): void {
       set({ update: { status: e.status, version: e.version, progress: e.progress } })
       return
     case 'queue':
-      set({ queue: e.queue as QueueState })
+      set({ queue: e.queue })
       return
     case 'youtube':
       set((s) => ({ yt: { ...s.yt, [`${e.projectId}:${e.which}`]: { stage: e.stage, progress: e.progress, url: e.url, message: e.message } } }))

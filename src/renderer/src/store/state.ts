@@ -1,12 +1,13 @@
 // The page's one store: the `UiState`, its shallow-merge `set`, `get` for code outside
 // components, and `useStore`, which redraws a component only when its selected slice changes.
 import { useSyncExternalStore } from 'react'
-import type { AppMeta } from '../../../shared/bridge.js'
+import type { AppMeta, YoutubeStage } from '../../../shared/contract.js'
 import type { AgentId } from '../../../shared/ids.js'
 import type { CreditBalance } from '../../../shared/models.js'
 import type { AgentState, Project, ToastLevel } from '../../../shared/project.js'
 import type { QueueState } from '../../../shared/queue.js'
 import type { PublicSettings } from '../../../shared/settings.js'
+import type { UpdateState } from '../../../shared/updates.js'
 
 export interface AgentActivity {
   state: AgentState
@@ -45,16 +46,10 @@ export type PanelKind = Panel['kind']
 
 /** One YouTube upload as its last "youtube" event gave it. */
 export interface UploadProgress {
-  stage: 'upload' | 'thumbnail' | 'done' | 'error'
+  stage: YoutubeStage
   progress?: number
   url?: string
   message?: string
-}
-
-export interface UpdateInfo {
-  status: string
-  version?: string
-  progress?: number
 }
 
 export interface UiState {
@@ -72,7 +67,7 @@ export interface UiState {
   toasts: Toast[]
   panel: Panel
   balance: CreditBalance | null
-  update: UpdateInfo
+  update: UpdateState
   /** project id ":" which */
   yt: Record<string, UploadProgress>
   queue: QueueState | null
