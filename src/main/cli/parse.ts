@@ -23,8 +23,15 @@ const FLAGS = ['--make', '--minutes', '--shorts', '--budget', '--language'] as c
 type Flag = (typeof FLAGS)[number]
 const isFlag = (text: string): text is Flag => (FLAGS as readonly string[]).includes(text)
 
-// Values are read with Number: the whole text must be a number (white space around it is
-// allowed) and the empty text is 0; anything else is NaN.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+
+/** A value as a number: the whole text a plain decimal number (white space around it allowed), the empty text 0, anything else NaN. */
+function numberOf(value: string): number {
+  const text = value.trim()
+  if (!text) return 0
+  return DECIMAL.test(text) ? Number(text) : NaN
+}
+
 
 function apply(flag: Flag, value: string, topics: string[], d: CliDefaults): void {
   switch (flag) {
@@ -32,12 +39,12 @@ function apply(flag: Flag, value: string, topics: string[], d: CliDefaults): voi
       topics.push(value)
       return
     case '--minutes': {
-      const n = Number(value)
+      const n = numberOf(value)
       if (!Number.isNaN(n) && n !== 0) d.minutes = n
       return
     }
     case '--shorts': {
-      const n = Number(value)
+      const n = numberOf(value)
       if (n === 0) d.makeShort = false
       else if (n > 0) {
         d.shorts = n
@@ -46,7 +53,7 @@ function apply(flag: Flag, value: string, topics: string[], d: CliDefaults): voi
       return
     }
     case '--budget': {
-      const n = Number(value)
+      const n = numberOf(value)
       if (!Number.isNaN(n) && n !== 0) d.budget = n
       return
     }
