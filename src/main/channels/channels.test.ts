@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CHANNELS } from '../../shared/contract.js'
+import { appDir } from '../../platform/desktop/folders.js'
 import { json } from '../stages/stages.fixture.js'
 import { bench, freshFolders, type Bench } from './app.fixture.js'
 import { channelTable, UNKNOWN_CHANNEL } from './index.js'
@@ -164,7 +165,8 @@ describe('every channel through the real bridge', () => {
   it('changed nothing on disk, opened only what it may, and still answers', async () => {
     expect(snapshot(b.base)).toEqual(before)
     expect(b.calls.external).toEqual([])
-    expect(b.calls.revealed).toEqual([])
+    // the one file a channel reveals is the agent skill file
+    expect(new Set(b.calls.revealed)).toEqual(new Set([join(appDir, 'resources', 'agent-skill', 'SKILL.md')]))
     expect((await b.call('meta')).ok).toBe(true)
     expect((await b.call('projects')) as { data: { id: string }[] }).toMatchObject({ ok: true, data: [{ id }] })
   })
