@@ -12,6 +12,7 @@ import { fr } from '../locales/fr.js'
 import { id as idTable } from '../locales/id.js'
 import { it } from '../locales/it.js'
 import { ja } from '../locales/ja.js'
+import { ko } from '../locales/ko.js'
 import { pt } from '../locales/pt.js'
 import { ru } from '../locales/ru.js'
 import { tr as trTable } from '../locales/tr.js'
@@ -50,6 +51,7 @@ export const LOCALES: Partial<Record<Exclude<UiCode, 'en'>, Locale>> = {
   tr: trTable,
   id: idTable,
   ja,
+  ko,
 }
 
 /** The English stage titles as the main side writes them, to their stage ids. */

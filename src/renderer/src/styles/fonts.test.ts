@@ -1,6 +1,6 @@
 // The page's own fonts: every face of fonts.css names a file that exists, and every character
-// that a table brings beyond the English texts is drawn by that language's face (inside its
-// unicode-range and shaped by its file without a missing glyph).
+// that a table brings beyond the English texts and Latin punctuation is drawn by that language's
+// face (inside its unicode-range and shaped by its file without a missing glyph).
 import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
@@ -80,6 +80,8 @@ const tableTexts = (table: Locale) => [
   ...Object.values(table.dict),
 ].filter((text): text is string => !!text)
 const ENGLISH_CHARS = new Set([...KEYS, ...Object.values(ROLES_EN).flat(), ...Object.values(STAGE_TITLES_EN)].join(''))
+/** Latin letters and general punctuation, which the Latin faces of the page's font stack draw. */
+const latin = (char: string) => char.codePointAt(0)! < 0x250 || (char >= '\u2000' && char <= '\u206f')
 
 describe('the page fonts', () => {
   it('declare a regular and a bold face for each script, each file present', () => {
@@ -100,7 +102,7 @@ describe('the page fonts', () => {
     const texts = tableTexts(LOCALES[code as keyof typeof LOCALES]!)
     const own = faces.filter((f) => f.family === family)
     const elsewhere = [...new Set(texts.join(''))].filter(
-      (c) => c.codePointAt(0)! > 0x24f && !ENGLISH_CHARS.has(c) && !inFace(own[0], c),
+      (c) => !latin(c) && !ENGLISH_CHARS.has(c) && !inFace(own[0], c),
     )
     expect(elsewhere).toEqual([])
     for (const face of own) expect(await undrawn(face, texts), `${face.family} ${face.weight}`).toEqual([])
