@@ -97,7 +97,7 @@ function points(part: Part, look: Look, d: Defs): string {
 }
 
 function markings(part: Part, look: Look, d: Defs): string {
-  const soft = d.blur(part === 'head' ? 3 : 5)
+  const soft = d.blur(look.pattern === 'spotted' ? 1.2 : part === 'head' ? 3 : 5)
   let m = ''
   switch (look.pattern) {
     case 'tabby': m = stripes(part, look.marks); break
@@ -152,7 +152,12 @@ function strands(part: Part, look: Look): string {
 export function furPart(part: Part, look: Look, d: Defs): string {
   const isArm = part === 'pawL' || part === 'pawR'
   let out = volume(d, SHAPES[part], look.base, markings(part, look, d) + strands(part, look), LIGHTS[part], isArm ? null : undefined)
-  if (isArm) out += `<path d="${ARM_EDGES[part]}" fill="none" stroke="${shade(look.base, 0.55)}" stroke-opacity="0.8" stroke-width="5" stroke-linecap="round"/>`
+  if (isArm) {
+    // the arm grows out of the chest: its top fades into the body behind it
+    const fade = d.mask(`<rect x="300" y="400" width="450" height="320" fill="${d.linear([[0, '#000'], [1, '#fff']], 0, 462, 0, 530)}"/>`)
+    out = `<g mask="${fade}">${out}</g>` +
+      `<path d="${ARM_EDGES[part]}" fill="none" stroke="${shade(look.base, 0.55)}" stroke-opacity="0.8" stroke-width="5" stroke-linecap="round"/>`
+  }
   if (part === 'earL' || part === 'earR') {
     const inner = EARS_INNER[part]
     out += `<path d="${inner}" fill="${d.linear([[0, '#f3b2b0'], [1, '#d98c8c']], 0, 120, 0, 260)}" filter="${d.blur(2)}"/>` +

@@ -18,11 +18,24 @@ export function monitor(d: Defs, content: string): string {
     `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${d.linear([[0, '#fff', 0.22], [0.45, '#fff', 0], [1, '#000', 0.08]], x, y, x + w, y + h)}"/></g>`
 }
 
-/** Light of the screen falling on the wall behind the cat. */
+/** Light of the screen falling on the wall and desk round it, sparing the screen itself. */
 export function glow(look: Look, d: Defs): string {
-  const g = d.radial([[0, look.screen, 0.85], [0.35, look.screen, 0.35], [1, look.screen, 0]], 930, 480, 360, { ry: 280 })
-  return `<ellipse cx="930" cy="480" rx="360" ry="280" fill="${g}"/>`
+  const { x, y, w, h } = SCREEN
+  const g = d.radial([[0, look.screen, 1], [0.4, look.screen, 0.55], [1, look.screen, 0]], 930, 480, 360, { ry: 280 })
+  const spare = d.mask(`<rect width="1200" height="900" fill="#fff"/><rect x="${x - 12}" y="${y - 12}" width="${w + 24}" height="${h + 24}" rx="14" fill="#000" filter="${d.blur(6)}"/>`)
+  return `<ellipse cx="930" cy="480" rx="360" ry="280" fill="${g}" mask="${spare}"/>` +
+    `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${look.screen}" fill-opacity="0.12"/>`
 }
+
+/** Wavy grain running down the desk's front. */
+const PANEL_GRAIN = (() => {
+  let out = '696'
+  for (let i = 0; i < 18; i++) {
+    const x = 150 + i * 54 + (i % 3) * 9
+    out += ` M${x},696 C${x + 14},760 ${x - 12},820 ${x + 6},900`
+  }
+  return out
+})()
 
 export function desk(d: Defs): string {
   const top = 'M112,612 L1088,612 L1110,676 L90,676 Z'
@@ -31,8 +44,9 @@ export function desk(d: Defs): string {
   const grain = [640, 652, 664].map((y, i) => `<path d="M${130 + i * 40},${y} C400,${y - 4} 700,${y + 5} ${1070 - i * 30},${y - 2}" stroke="${shade(WOOD, 0.2)}" stroke-opacity="0.35" stroke-width="3" fill="none"/>`).join('')
   return `<rect x="96" y="690" width="1008" height="210" fill="${front}"/>` +
     `<rect x="96" y="690" width="1008" height="40" fill="#1a0d06" fill-opacity="0.25" filter="${d.blur(8)}"/>` +
-    `<rect x="590" y="730" width="440" height="120" rx="10" fill="none" stroke="${shade(WOOD, 0.55)}" stroke-opacity="0.5" stroke-width="4"/>` +
-    `<rect x="780" y="778" width="60" height="12" rx="6" fill="#e6c48a"/>` +
+    `<path d="M96,${PANEL_GRAIN}" fill="none" stroke="${shade(WOOD, 0.5)}" stroke-opacity="0.18" stroke-width="3"/>` +
+    `<rect x="120" y="716" width="960" height="200" rx="8" fill="none" stroke="${shade(WOOD, 0.55)}" stroke-opacity="0.35" stroke-width="4"/>` +
+    `<rect x="122" y="718" width="956" height="200" rx="8" fill="none" stroke="${tint(WOOD, 0.4)}" stroke-opacity="0.25" stroke-width="2" transform="translate(2 2)"/>` +
     `<path d="${top}" fill="${wood}"/>${grain}` +
     `<path d="M90,676 L1110,676 L1110,694 L90,694 Z" fill="${shade(WOOD, 0.15)}"/>` +
     `<path d="M112,612 L1088,612" stroke="${tint(WOOD, 0.5)}" stroke-width="3" stroke-opacity="0.7"/>` +

@@ -11,6 +11,7 @@ export interface Defs {
   /** a blurred dark silhouette of whatever it is applied to */
   shadow(std: number, opacity?: number): string
   clip(inner: string): string
+  mask(inner: string): string
   markup(): string
 }
 
@@ -50,6 +51,11 @@ export function defs(prefix: string): Defs {
     clip(inner) {
       const id = next()
       out.push(`<clipPath id="${id}">${inner}</clipPath>`)
+      return `url(#${id})`
+    },
+    mask(inner) {
+      const id = next()
+      out.push(`<mask id="${id}" maskUnits="userSpaceOnUse" x="0" y="0" width="2400" height="1800">${inner}</mask>`)
       return `url(#${id})`
     },
     markup: () => `<defs>${out.join('')}</defs>`,

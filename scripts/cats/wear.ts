@@ -119,16 +119,26 @@ export const NECK: Partial<Record<AgentId, Painter>> = {
   },
 }
 
+/** The toes closing over a held handle. */
+function grip(look: Look, d: Defs): string {
+  const fur = look.white ? '#fbf8f2' : look.base
+  return `<path d="${ellipsePath(626, 664, 24, 16)}" fill="${d.linear([[0, tint(fur, 0.15)], [1, shade(fur, 0.2)]], 0, 648, 0, 680)}" stroke="${shade(look.base, 0.55)}" stroke-width="4"/>` +
+    band('M618,652 l0,10 M632,652 l0,10', shade(look.base, 0.6), 3.5)
+}
+
 /** Tools held in the right paw, which lift and turn with it. */
 export const HELD: Partial<Record<AgentId, Painter>> = {
   // fact-checker: a reading loupe
-  factchecker: (_look, d) =>
-    `<g transform="rotate(-30 640 620)"><rect x="628" y="600" width="24" height="96" rx="10" fill="${d.linear([[0, '#8a4b2a'], [1, '#5a2e18']], 628, 0, 652, 0)}" stroke="#3a1e10" stroke-width="3"/></g>` +
-    `<circle cx="700" cy="560" r="58" fill="#dff2ff" fill-opacity="0.35" stroke="#2f3237" stroke-width="12"/>` +
-    `<path d="M666,532 C678,518 700,512 718,516" fill="none" stroke="#fff" stroke-opacity="0.85" stroke-width="7" stroke-linecap="round"/>`,
+  factchecker: (look, d) =>
+    band('M624,672 L674,606', '#3a1e10', 26) + band('M624,672 L674,606', '#8a4b2a', 18) + band('M620,668 L668,604', '#b8744a', 5, 'stroke-opacity="0.7"') +
+    `<circle cx="706" cy="562" r="54" fill="#dff2ff" fill-opacity="0.3" stroke="#2f3237" stroke-width="13"/>` +
+    `<circle cx="706" cy="562" r="54" fill="none" stroke="#7d828a" stroke-width="3" transform="translate(-2 -2)"/>` +
+    `<path d="M672,534 C684,520 706,514 724,518" fill="none" stroke="#fff" stroke-opacity="0.85" stroke-width="7" stroke-linecap="round"/>` +
+    grip(look, d),
   // illustrator: a paintbrush with a wet tip
-  artist: (_look, d) =>
+  artist: (look, d) =>
     `<g transform="rotate(32 640 600)"><rect x="632" y="500" width="16" height="150" rx="6" fill="${d.linear([[0, '#e2b06a'], [1, '#a87436']], 632, 0, 648, 0)}" stroke="#6b4518" stroke-width="3"/>` +
     `<rect x="630" y="486" width="20" height="22" fill="#c9ccd2" stroke="#7d8088" stroke-width="3"/>` +
-    `<path d="M632,488 C628,466 636,448 640,440 C644,448 652,466 648,488 Z" fill="#2f9bc2" stroke="#1d6a86" stroke-width="3"/></g>`,
+    `<path d="M632,488 C628,466 636,448 640,440 C644,448 652,466 648,488 Z" fill="#2f9bc2" stroke="#1d6a86" stroke-width="3"/></g>` +
+    grip(look, d),
 }
