@@ -1,6 +1,7 @@
 // The built page in Chromium with a scripted bridge: start-up, the start-up error, the project bar.
 import { afterAll, describe, expect, it } from 'vitest'
-import { QUEUE, project } from './records.js'
+import { LOCALES } from '../../src/renderer/src/i18n/index.js'
+import { META, QUEUE, SETTINGS, project } from './records.js'
 import { closeBrowser, fail, ok, openPage } from './harness.js'
 
 const STARTUP = ['meta', 'settings:get', 'projects', 'update:state', 'queue:get']
@@ -148,6 +149,68 @@ describe('the project bar', () => {
     await page.getByRole('button', { name: 'Save' }).click()
     await expect.poll(() => page.locator('.budget-editor').count()).toBe(0)
     expect(rig.calls.find((c) => c.channel === 'project:budget')?.args).toEqual([project().id, 2.5])
+    await rig.close()
+  })
+})
+
+describe('the frame', () => {
+  it('a sidebar click on a project in review opens its review; on another it closes the open panel', async () => {
+    const waiting = project({ id: 'w', name: 'Waiting', status: 'review' }, { factcheck: 'review' })
+    const idle = project({ id: 'i', name: 'Idle' })
+    const rig = await openPage({ answers: { projects: ok([idle, waiting]) } })
+    const { page } = rig
+    expect(await page.locator('.project-entry').nth(1).locator('.project-status').textContent()).toBe(' Waiting for you: Script review · $0.042')
+    await page.getByRole('button', { name: '⚙ Settings' }).click()
+    await page.locator('.project-entry', { hasText: 'Waiting' }).click()
+    expect(await page.locator('.right-column').getAttribute('data-panel')).toBe('review')
+    expect(await page.locator('.project-title').textContent()).toBe('Waiting')
+    await page.locator('.project-entry', { hasText: 'Idle' }).click()
+    expect(await page.locator('.right-column').getAttribute('data-panel')).toBe('log')
+    await rig.close()
+  })
+
+  it('the team log shows the 80 newest entries, newest first, and "Studio" for the system', async () => {
+    const log = Array.from({ length: 100 }, (_, i) => ({ at: 1_800_000_000_000 + i * 1000, agent: i === 99 ? 'system' as const : 'writer' as const, text: `Line ${i}` }))
+    const rig = await openPage({ answers: { projects: ok([project({ log, inspectNotes: ['Frame 12 is empty.'] })]) } })
+    const { page } = rig
+    const items = page.locator('.log li')
+    await expect.poll(() => items.count()).toBe(80)
+    expect(await items.first().textContent()).toMatch(/ Studio Line 99$/)
+    expect(await items.nth(1).textContent()).toMatch(/ Lena Line 98$/)
+    expect(await items.last().textContent()).toMatch(/ Lena Line 20$/)
+    expect(await page.locator('.notes li').allTextContents()).toEqual(['Frame 12 is empty.'])
+    await rig.close()
+  })
+
+  it('the update banner shows the download percentage, then the restart button', async () => {
+    const rig = await openPage({ answers: { 'update:state': ok({ status: 'downloading', version: '1.4.0', progress: 0.456 }), 'update:install': ok() } })
+    const { page } = rig
+    await page.getByText('Updating to 1.4.0… 46%').waitFor()
+    await rig.push({ type: 'update', status: 'ready', version: '1.4.0' })
+    await page.getByText('Version 1.4.0 is ready').waitFor()
+    await page.getByRole('button', { name: 'Restart to update' }).click()
+    await expect.poll(() => rig.calls.map((c) => c.channel)).toContain('update:install')
+    await rig.push({ type: 'update', status: 'latest' })
+    expect(await page.locator('.update-banner').count()).toBe(0)
+    await rig.close()
+  })
+
+  it.each([[true, 'function'], [false, 'undefined']])('with debug %s the store is reachable by developer scripts: %s', async (debug, type) => {
+    const rig = await openPage({ answers: { meta: ok({ ...META, debug }) } })
+    await rig.page.locator('.desk').first().waitFor()
+    expect(await rig.page.evaluate(() => typeof (window as any).__dorvane?.set)).toBe(type)
+    await rig.close()
+  })
+
+  it('draws in the settings language, switching when the setting changes', async () => {
+    const rig = await openPage({ answers: { meta: ok({ ...META, debug: true }), 'settings:get': ok({ ...SETTINGS, uiLang: 'de' }) } })
+    const { page } = rig
+    const button = page.locator('.sidebar .primary')
+    await button.waitFor()
+    expect([await page.evaluate(() => document.documentElement.lang), await button.textContent()]).toEqual(['de', LOCALES.de!.dict['+ New video']])
+    await page.evaluate((settings) => (window as any).__dorvane.set({ settings }), { ...SETTINGS, uiLang: 'en' })
+    await expect.poll(() => button.textContent()).toBe('+ New video')
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en')
     await rig.close()
   })
 })

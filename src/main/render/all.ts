@@ -45,17 +45,20 @@ export async function renderAll(engine: Engine, project: Project, view: Project,
   const folder = engine.dir(project)
   const progress = (value: number, label: string) => engine.emit({ type: 'render', projectId: project.id, progress: value, label })
 
-  engine.setAgent('editor', 'thinking', RENDERING_VIDEO, project.id)
-  await renderVideo('doc', main, join(folder, outDir, 'video.mp4'), (p) => progress(p * share, RENDERING_VIDEO), handle)
-
   const shorts: RenderedShort[] = []
-  const n = shortTimelines.length
-  for (const [k, short] of shortTimelines.entries()) {
-    const file = `${outDir}/${shortFile(k)}`
-    engine.setAgent('editor', 'thinking', n > 1 ? fill(RENDERING_SHORT_N, { k: k + 1, n }) : RENDERING_SHORT, project.id)
-    await renderVideo('short', short, join(folder, file), (p) => progress(share + ((k + p) / n) * (1 - share), RENDERING_SHORT), handle)
-    shorts.push({ file, duration: short.total, title: short.title })
+  try {
+    engine.setAgent('editor', 'thinking', RENDERING_VIDEO, project.id)
+    await renderVideo('doc', main, join(folder, outDir, 'video.mp4'), (p) => progress(p * share, RENDERING_VIDEO), handle)
+    const n = shortTimelines.length
+    for (const [k, short] of shortTimelines.entries()) {
+      const file = `${outDir}/${shortFile(k)}`
+      engine.setAgent('editor', 'thinking', n > 1 ? fill(RENDERING_SHORT_N, { k: k + 1, n }) : RENDERING_SHORT, project.id)
+      await renderVideo('short', short, join(folder, file), (p) => progress(share + ((k + p) / n) * (1 - share), RENDERING_SHORT), handle)
+      shorts.push({ file, duration: short.total, title: short.title })
+    }
+  } finally {
+    // a failed or cancelled render ends too, so the page hides its progress
+    progress(1, DONE)
   }
-  progress(1, DONE)
   return { timeline: main, video: { file: `${outDir}/video.mp4`, duration: main.total }, shorts }
 }

@@ -177,6 +177,8 @@ describe('the render stage', () => {
     expect(readFileSync(join(out, 'video.mp4'), 'utf8')).toBe('the previous render')
     expect(existsSync(join(out, 'captions.srt'))).toBe(false)
     expect(p.video).toBeUndefined()
-    expect(renders().every((e) => e.label === RENDERING_VIDEO && e.progress < 1)).toBe(true)
+    // the render ends for the page too, which hides its progress bar
+    expect(renders().slice(0, -1).every((e) => e.label === RENDERING_VIDEO && e.progress < 1)).toBe(true)
+    expect(renders().at(-1)).toMatchObject({ progress: 1 })
   }, 120_000)
 })
