@@ -6,12 +6,12 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { freshFolders, recordingDesktop } from '../src/main/channels/app.fixture.js'
+import { freshFolders, recordingDesktop } from '../test/fixtures/app.js'
 import { PAGE_ROOT, startApp } from '../src/main/index.js'
 import { update } from '../src/main/settings.js'
 import { appDir } from '../src/platform/desktop/folders.js'
 import { lockPlace, singleInstance } from '../src/platform/desktop/instance.js'
-import { BROWSER, profile } from '../src/platform/desktop/page.fixture.js'
+import { BROWSER, profile } from '../test/fixtures/page.js'
 
 const RUNS = 5
 

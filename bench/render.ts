@@ -13,7 +13,7 @@ import { appDir } from '../src/platform/desktop/folders.js'
 import { concurrency as renderThreads } from '../src/main/render/concurrency.js'
 import { renderVideo } from '../src/platform/composer/index.js'
 import { RGBA_TO_YUV, X264, runFfmpeg } from '../src/platform/composer/ffmpeg.js'
-import { BRAND, LABELS, serveFolder, writeLogo, writeMusic, writePicture, writeTone, type StaticServer } from '../src/platform/composer/fixtures.js'
+import { BRAND, LABELS, serveFolder, writeLogo, writeMusic, writePicture, writeTone, type StaticServer } from '../test/fixtures/composer.js'
 
 const bundleDir = join(appDir, 'resources', 'video')
 const PICTURES = 24

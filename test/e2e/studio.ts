@@ -10,7 +10,7 @@ import { commonsPage, commonsReply, fakeArchives, noiseJpeg, type Archives } fro
 import { chatStream, fakeProvider, type FakeProvider } from '../fakes/provider.js'
 import { freshSettings } from '../fakes/settings.js'
 import { fakeSpeech, type FakeSpeech } from '../fakes/speech.js'
-import { writeMusic } from '../../src/platform/composer/fixtures.js'
+import { writeMusic } from '../fixtures/composer.js'
 import type { Project } from '../../src/shared/project.js'
 import type { EngineEvent } from '../../src/shared/contract.js'
 import { setEndpoints } from '../../src/main/endpoints.js'

@@ -5,7 +5,7 @@ import { setEndpoints, type Endpoints } from '../endpoints.js'
 import { update } from '../settings.js'
 import { checkKey } from './keycheck.js'
 import { listModels } from './models.js'
-import { startOpenRouter, stopOpenRouter } from './openrouter.fixture.js'
+import { startOpenRouter, stopOpenRouter } from '../../../test/fixtures/openrouter.js'
 
 let or: FakeProvider
 let other: FakeServer | undefined

@@ -7,7 +7,7 @@ import { update } from '../settings.js'
 import { OPENAI_VOICES, OR_LIST_MS, OTHER_LIST_MS, guessOutputs, listModels, seesImages } from './models.js'
 import { priceOf } from './prices.js'
 import { providerById } from './providers.js'
-import { startOpenRouter, stopOpenRouter } from './openrouter.fixture.js'
+import { startOpenRouter, stopOpenRouter } from '../../../test/fixtures/openrouter.js'
 
 let or: FakeProvider
 let t = 1_000_000

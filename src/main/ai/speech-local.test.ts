@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshSettings } from '../../../test/fakes/settings.js'
 import { setEndpoints } from '../endpoints.js'
 import { piperSpeak, type PiperOptions } from '../piper/index.js'
-import { fakeHost, fixture, routesFor, temp } from '../piper/piper.fixture.js'
+import { fakeHost, fixture, routesFor, temp } from '../../../test/fixtures/piper.js'
 import { speech } from './speech.js'
 
 let host: Awaited<ReturnType<typeof fakeHost>>

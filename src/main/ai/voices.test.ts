@@ -6,7 +6,7 @@ import { PIPER_VOICES } from '../piper/index.js'
 import { update } from '../settings.js'
 import { OPENAI_VOICES } from './models.js'
 import { voices } from './voices.js'
-import { startOpenRouter, stopOpenRouter } from './openrouter.fixture.js'
+import { startOpenRouter, stopOpenRouter } from '../../../test/fixtures/openrouter.js'
 
 let or: FakeProvider
 beforeEach(async () => {

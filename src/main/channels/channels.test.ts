@@ -4,8 +4,8 @@ import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CHANNELS } from '../../shared/contract.js'
 import { appDir } from '../../platform/desktop/folders.js'
-import { json } from '../stages/stages.fixture.js'
-import { bench, freshFolders, type Bench } from './app.fixture.js'
+import { json } from '../../../test/fixtures/stages.js'
+import { bench, freshFolders, type Bench } from '../../../test/fixtures/app.js'
 import { channelTable, UNKNOWN_CHANNEL } from './index.js'
 
 /** Every file and folder under the root with a digest of its content; the log is left out. */

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import { appDir } from '../../platform/desktop/folders.js'
-import { bench, freshFolders, type Bench } from '../channels/app.fixture.js'
+import { bench, freshFolders, type Bench } from '../../../test/fixtures/app.js'
 
 let b: Bench | undefined
 afterEach(async () => {

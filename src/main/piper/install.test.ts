@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { engineIntact, fitOldEngine, installPiper, piperState, piperVoice } from './install.js'
 import { PIPER_MSG } from './messages.js'
-import { engineArchive, fakeHost, fixture, FAKE_ENGINE, routesFor, temp, type Route } from './piper.fixture.js'
+import { engineArchive, fakeHost, fixture, FAKE_ENGINE, routesFor, temp, type Route } from '../../../test/fixtures/piper.js'
 import { PIPER_VOICES, VOICES_PATH } from './table.js'
 
 let host: Awaited<ReturnType<typeof fakeHost>> | undefined

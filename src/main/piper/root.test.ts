@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { temp } from './piper.fixture.js'
+import { temp } from '../../../test/fixtures/piper.js'
 import { chooseRoot } from './root.js'
 
 const linux = (userData: string, ProgramData?: string) => ({ userData, env: ProgramData ? { ProgramData } : {}, platform: 'linux' as const })

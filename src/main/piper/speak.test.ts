@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { installPiper } from './install.js'
-import { fakeHost, fixture, routesFor, temp } from './piper.fixture.js'
+import { fakeHost, fixture, routesFor, temp } from '../../../test/fixtures/piper.js'
 import { piperSpeak } from './speak.js'
 import type { PiperTable } from './table.js'
 

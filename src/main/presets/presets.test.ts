@@ -6,7 +6,7 @@ import { AGENTS } from '../agents/index.js'
 import { setEndpoints } from '../endpoints.js'
 import { update } from '../settings.js'
 import { FREE_FALLBACKS, PREFER, PRESETS, activePreset, fits, free, pick, presetFor, resolvePreset } from './index.js'
-import { startOpenRouter, stopOpenRouter } from '../ai/openrouter.fixture.js'
+import { startOpenRouter, stopOpenRouter } from '../../../test/fixtures/openrouter.js'
 
 let or: FakeProvider
 const models = (agents = AGENTS) => Object.fromEntries(agents.filter((a) => a.usesModel).map((a) => [a.id, ''])) as Record<string, string>

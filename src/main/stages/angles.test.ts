@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { MSG } from '../ai/messages.js'
-import { bench, json, type Bench } from './stages.fixture.js'
+import { bench, json, type Bench } from '../../../test/fixtures/stages.js'
 
 let b: Bench
 afterEach(() => b.close())

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Script } from '../../shared/project.js'
 import { NOT_IN_SOURCES, QUOTE_FIX } from './quotes.js'
-import { bench, json, RESEARCH, SCRIPT, type Bench } from './stages.fixture.js'
+import { bench, json, RESEARCH, SCRIPT, type Bench } from '../../../test/fixtures/stages.js'
 
 let b: Bench
 afterEach(() => b.close())

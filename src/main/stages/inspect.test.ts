@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { json } from './stages.fixture.js'
+import { json } from '../../../test/fixtures/stages.js'
 import { finishBench, type FinishBench } from './finish.fixture.js'
 import { pickFrames } from './inspect.js'
 

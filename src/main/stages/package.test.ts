@@ -2,12 +2,12 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { writePicture } from '../../platform/composer/fixtures.js'
+import { writePicture } from '../../../test/fixtures/composer.js'
 import type { Asset, Project } from '../../shared/project.js'
 import { fileUrl, startServer } from '../server/index.js'
 import { finishBench, type FinishBench } from './finish.fixture.js'
 import { readPackaging } from './package.js'
-import { json } from './stages.fixture.js'
+import { json } from '../../../test/fixtures/stages.js'
 
 const NOTES = json({ notes: [] })
 const many = (n: number, word: string) => Array.from({ length: n }, (_, i) => `${word} ${i + 1}`)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Research } from '../../shared/project.js'
 import { MSG } from '../ai/messages.js'
 import { readReview } from './review.js'
-import { ANGLE, bench, json, RESEARCH, type Bench } from './stages.fixture.js'
+import { ANGLE, bench, json, RESEARCH, type Bench } from '../../../test/fixtures/stages.js'
 
 let b: Bench
 afterEach(() => b.close())

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { researchNotes, targets } from './script.js'
-import { ANGLE, bench, json, RESEARCH, type Bench } from './stages.fixture.js'
+import { ANGLE, bench, json, RESEARCH, type Bench } from '../../../test/fixtures/stages.js'
 
 let b: Bench | undefined
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Script, Shot } from '../../shared/project.js'
 import { shotTokens } from './shotlist.js'
-import { bench, json, type Bench } from './stages.fixture.js'
+import { bench, json, type Bench } from '../../../test/fixtures/stages.js'
 
 let b: Bench | undefined
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { bench, json, type Bench } from './stages.fixture.js'
+import { bench, json, type Bench } from '../../../test/fixtures/stages.js'
 
 let b: Bench
 afterEach(() => b.close())

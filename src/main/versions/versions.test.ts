@@ -16,7 +16,7 @@ import { FINISH_FIRST } from '../sources/messages.js'
 import { update } from '../settings.js'
 import { exportEdit } from '../export/index.js'
 import { timeline } from '../timeline/timeline.js'
-import { layout, parseXml } from '../xmeml/xml.fixture.js'
+import { layout, parseXml } from '../../../test/fixtures/xml.js'
 import { cleanLanguages, makeVersions, VERSION_TOOLS, type VersionTools } from './index.js'
 
 const SCRIPT: Script = {

@@ -14,7 +14,7 @@ import { setEndpoints } from '../endpoints.js'
 import { Engine } from '../engine/engine.js'
 import { BUDGET_REACHED } from '../engine/messages.js'
 import { installPiper, piperSpeak } from '../piper/index.js'
-import { fakeHost, fixture, routesFor, temp } from '../piper/piper.fixture.js'
+import { fakeHost, fixture, routesFor, temp } from '../../../test/fixtures/piper.js'
 import { update } from '../settings.js'
 import { voiceStages } from './index.js'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { child, layout, num, parseXml as parse, textOf } from './xml.fixture.js'
+import { child, layout, num, parseXml as parse, textOf } from '../../../test/fixtures/xml.js'
 import { buildXmeml, frames, pathUrl, type EditClip, type EditSequence } from './xmeml.js'
 
 const clip = (fields: Partial<EditClip> & Pick<EditClip, 'file' | 'start' | 'dur'>): EditClip => ({ kind: 'video', track: 1, ...fields })

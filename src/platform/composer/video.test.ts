@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { Image } from '@napi-rs/canvas'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appDir } from '../desktop/folders.js'
-import { BRAND, LABELS, serveFolder, writeClip, writeLogo, writeMusic, writePicture, writeTone, type StaticServer } from './fixtures.js'
+import { BRAND, LABELS, serveFolder, writeClip, writeLogo, writeMusic, writePicture, writeTone, type StaticServer } from '../../../test/fixtures/composer.js'
 import { renderStillImage, renderVideo } from './index.js'
 
 const bundleDir = join(appDir, 'resources', 'video')

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { singleInstance, type LockPlace } from './instance.js'
-import { agentHandler, BROWSER, pageFolder, profile } from './page.fixture.js'
+import { agentHandler, BROWSER, pageFolder, profile } from '../../../test/fixtures/page.js'
 import { NO_BROWSER, startRuntime } from './runtime.js'
 
 const root = pageFolder()

@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { pageFolder } from './page.fixture.js'
+import { pageFolder } from '../../../test/fixtures/page.js'
 import { fileFor, serveStatic, type StaticServer } from './static.js'
 
 const root = pageFolder()

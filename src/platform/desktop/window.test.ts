@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CallHandler } from './bridge.js'
-import { agentHandler, BROWSER, pageFolder, profile } from './page.fixture.js'
+import { agentHandler, BROWSER, pageFolder, profile } from '../../../test/fixtures/page.js'
 import { serveStatic, type StaticServer } from './static.js'
 import { openWindow, type MainWindow } from './window.js'
 
