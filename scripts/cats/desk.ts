@@ -47,8 +47,12 @@ export function desk(d: Defs): string {
     `<path d="M96,${PANEL_GRAIN}" fill="none" stroke="${shade(WOOD, 0.5)}" stroke-opacity="0.18" stroke-width="3"/>` +
     `<rect x="120" y="716" width="960" height="200" rx="8" fill="none" stroke="${shade(WOOD, 0.55)}" stroke-opacity="0.35" stroke-width="4"/>` +
     `<rect x="122" y="718" width="956" height="200" rx="8" fill="none" stroke="${tint(WOOD, 0.4)}" stroke-opacity="0.25" stroke-width="2" transform="translate(2 2)"/>` +
+    `<rect x="96" y="690" width="1008" height="210" filter="${d.noise(0.09, 0.004, 7)}" opacity="0.25" style="mix-blend-mode:soft-light"/>` +
     `<path d="${top}" fill="${wood}"/>${grain}` +
+    `<g clip-path="${d.clip(`<path d="${top}"/>`)}"><rect x="90" y="612" width="1020" height="64" filter="${d.noise(0.004, 0.12, 5)}" opacity="0.3" style="mix-blend-mode:soft-light"/></g>` +
     `<path d="M90,676 L1110,676 L1110,694 L90,694 Z" fill="${shade(WOOD, 0.15)}"/>` +
+    // where the cat sits against the desk's back edge
+    `<ellipse cx="525" cy="616" rx="200" ry="14" fill="#1a0d06" fill-opacity="0.35" filter="${d.blur(8)}"/>` +
     `<path d="M112,612 L1088,612" stroke="${tint(WOOD, 0.5)}" stroke-width="3" stroke-opacity="0.7"/>` +
     `<path d="M90,677 L1110,677" stroke="${tint(WOOD, 0.55)}" stroke-width="3" stroke-opacity="0.8"/>` +
     // monitor foot

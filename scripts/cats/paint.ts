@@ -12,6 +12,8 @@ export interface Defs {
   shadow(std: number, opacity?: number): string
   clip(inner: string): string
   mask(inner: string): string
+  /** grainy grey noise, stretched by the two frequencies (fur: even; wood: long along x) */
+  noise(fx: number, fy: number, seed?: number): string
   markup(): string
 }
 
@@ -51,6 +53,12 @@ export function defs(prefix: string): Defs {
     clip(inner) {
       const id = next()
       out.push(`<clipPath id="${id}">${inner}</clipPath>`)
+      return `url(#${id})`
+    },
+    noise(fx, fy, seed = 3) {
+      const id = next()
+      out.push(`<filter id="${id}" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="${fx} ${fy}" numOctaves="3" seed="${seed}"/>` +
+        `<feColorMatrix values="2 0 0 0 -0.5 2 0 0 0 -0.5 2 0 0 0 -0.5 0 0 0 0 1"/></filter>`)
       return `url(#${id})`
     },
     mask(inner) {
@@ -104,6 +112,13 @@ export interface Light {
   r: number
 }
 
+/** How strongly the paint's grain shows: less on dark fur, where soft light would grey it. */
+const grainOf = (c: string): number => {
+  const [r, g, b] = hex(c)
+  const lum = (0.3 * r + 0.6 * g + 0.1 * b) / 255
+  return +(0.3 * Math.min(1, Math.max(0.2, lum * 1.5))).toFixed(2)
+}
+
 /**
  * A painted volume: `base` fill, `inside` (markings, clipped to the shape), a light-to-shadow
  * overlay about the light point, a soft inner shadow along the edge, a warm rim light on the
@@ -117,6 +132,7 @@ export function volume(d: Defs, shape: string, base: string, inside: string, lig
 <path d="${shape}" fill="${base}"/>
 ${inside}
 <path d="${shape}" fill="${overlay}"/>
+<rect x="0" y="0" width="1200" height="900" filter="${d.noise(0.06, 0.1)}" opacity="${grainOf(base)}" style="mix-blend-mode:soft-light"/>
 <path d="${shape}" fill="none" stroke="#2a140a" stroke-opacity="0.35" stroke-width="34" filter="${d.blur(12)}"/>
 <path d="${shape}" transform="translate(-9 3)" fill="none" stroke="#ffe7c2" stroke-opacity="0.55" stroke-width="10" filter="${d.blur(5)}"/>
 </g>${outline === null ? '' :

@@ -54,14 +54,19 @@ export const BACK: Record<AgentId, Painter> = {
     box(248, 540, 96, 72, '#a8804c', d),
   artist: (look, d) => `<path d="M170,612 L236,360 M300,612 L236,360 M236,360 L236,612" stroke="#8a5a35" stroke-width="10" stroke-linecap="round"/>` +
     box(160, 380, 150, 120, '#fffdf8', d, 2) + `<circle cx="250" cy="420" r="18" fill="#f2c14e"/><path d="M166,494 C200,450 240,470 304,446 L304,494 Z" fill="${look.accent}"/><path d="M166,494 C220,474 260,486 304,476 L304,494 Z" fill="#5cc26b"/>`,
+  // narrator: a sound-damping panel and a glowing recording light
   narrator: (_l, d) => {
     let tiles = ''
-    for (let i = 0; i < 4; i++) for (let j = 0; j < 4; j++) {
-      const x = 126 + i * 58
-      const y = 340 + j * 58
-      tiles += `<rect x="${x}" y="${y}" width="54" height="54" rx="6" fill="${d.linear([[0, '#5a5f6e'], [1, '#343846']], (i + j) % 2 ? x : x + 54, y, (i + j) % 2 ? x + 54 : x, y + 54)}"/>`
+    for (let i = 0; i < 3; i++) for (let j = 0; j < 3; j++) {
+      const x = 134 + i * 58
+      const y = 396 + j * 58
+      tiles += `<rect x="${x}" y="${y}" width="54" height="54" rx="8" fill="${d.linear([[0, '#7d8aa6'], [1, '#4f5a74']], (i + j) % 2 ? x : x + 54, y, (i + j) % 2 ? x + 54 : x, y + 54)}"/>`
     }
-    return `<rect x="118" y="332" width="246" height="246" rx="10" fill="#2a2d38"/>` + tiles
+    return `<rect x="126" y="388" width="186" height="186" rx="12" fill="#1a0d06" fill-opacity="0.3" transform="translate(-4 10)" filter="${d.blur(8)}"/>` +
+      `<rect x="126" y="388" width="186" height="186" rx="12" fill="#3c4458"/>` + tiles +
+      `<circle cx="219" cy="346" r="30" fill="#ff6a5a" fill-opacity="0.5" filter="${d.blur(10)}"/>` +
+      `<rect x="189" y="330" width="60" height="32" rx="10" fill="${d.linear([[0, '#ff7a6a'], [1, '#c8352a']], 0, 330, 0, 362)}" stroke="#7a1f18" stroke-width="4"/>` +
+      `<circle cx="219" cy="346" r="8" fill="#fff3e8"/>`
   },
   sound: (_l, d) => box(126, 420, 130, 192, '#3a3a44', d, 12) +
     `<circle cx="191" cy="548" r="46" fill="${d.radial([[0, '#5a5a66'], [0.7, '#22222a'], [1, '#111116']], 191, 548, 46)}" stroke="#55555f" stroke-width="5"/><circle cx="191" cy="548" r="14" fill="#3a3a44"/>` +
@@ -82,7 +87,8 @@ export const DESK: Record<AgentId, Painter> = {
   researcher: (look, d) => mug(look.accent, d) + shadowed(d, box(280, 616, 100, 22, '#a83f3f', d, 3) + box(286, 594, 92, 22, '#3f7fa8', d, 3) + box(282, 574, 96, 20, '#4f8a5a', d, 3)),
   writer: (look, d) => mug('#f4ead8', d) + paperSheet(278, 560, 88, 90, -8, d, 6) +
     `<g transform="rotate(38 330 600)"><rect x="322" y="540" width="14" height="110" rx="6" fill="${shade(look.accent, 0.2)}" stroke="#3a1e10" stroke-width="3"/><path d="M322,650 L329,672 L336,650 Z" fill="#d4a23a"/></g>` +
-    `<path d="${ellipsePath(740, 650, 20, 16)}" fill="#f4f0e6" stroke="#b8ad9c" stroke-width="3"/><path d="M728,644 l10,6 l8,-8 M734,656 l12,-2" stroke="#b8ad9c" stroke-width="3" fill="none"/>`,
+    paperSheet(700, 606, 96, 40, 3, d, 3) + paperSheet(704, 598, 96, 40, -2, d, 3) +
+    `<path d="M712,596 l0,18 a5,5 0 0 0 10,0 l0,-16" fill="none" stroke="#8a9099" stroke-width="3"/>`,
   factchecker: (_l, d) => paperSheet(150, 560, 96, 86, -6, d, 6) + paperSheet(236, 552, 96, 94, 5, d, 6) +
     `<path d="M252,580 l8,8 l16,-18 M252,612 l8,8 l16,-18" stroke="#3fa55b" stroke-width="5" fill="none" stroke-linecap="round"/>` +
     `<path d="M170,590 l18,14 M188,590 l-18,14" stroke="#d9534f" stroke-width="5" stroke-linecap="round"/>`,

@@ -52,11 +52,11 @@ export const ACC: Partial<Record<AgentId, Painter>> = {
     let weave = ''
     for (let i = 0; i < 14; i++) weave += band(`M${392 + i * 22},${270 - (i % 2) * 4} C${400 + i * 22},${220} ${420 + i * 20},${180} ${430 + i * 18},${156}`, '#5b4330', 3, 'stroke-opacity="0.35"')
     const clip = d.clip(`<path d="${cap}"/>`)
-    return `<path d="${cap}" transform="translate(4 14)" fill="#1a0d06" fill-opacity="0.4" filter="${d.blur(8)}"/>` +
+    return `<g transform="translate(0 -22)"><path d="${cap}" transform="translate(4 14)" fill="#1a0d06" fill-opacity="0.4" filter="${d.blur(8)}"/>` +
       `<path d="${cap}" fill="${d.radial([[0, '#a8875f'], [0.7, '#7d5f40'], [1, '#5b4330']], 500, 190, 200, { fx: 470, fy: 170 })}"/>` +
       `<g clip-path="${clip}">${weave}</g><path d="${cap}" fill="none" stroke="#4a3525" stroke-width="4"/>` +
       `<path d="${brim}" fill="${d.linear([[0, '#8a6a48'], [1, '#5b4330']], 0, 258, 0, 306)}" stroke="#4a3525" stroke-width="4"/>` +
-      `<circle cx="530" cy="152" r="8" fill="#6d5238" stroke="#4a3525" stroke-width="3"/>`
+      `<circle cx="530" cy="152" r="8" fill="#6d5238" stroke="#4a3525" stroke-width="3"/></g>`
   },
   // sound mixer: big studio headphones
   sound: (look, d) => shadowed(d,
