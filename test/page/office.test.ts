@@ -1,11 +1,13 @@
 // The office in Chromium with a scripted bridge: desks follow agent and stream events, papers
 // fly, the review panel opens by itself, and every picture the cats are made of loads.
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { AGENTS } from '../../src/main/agents/index.js'
 import { CAT_LAYERS } from '../../src/renderer/src/office/cats.js'
 import { project } from './records.js'
 import { builtPage, closeBrowser, ok, openPage } from './harness.js'
 
+// each test starts a browser page and loads the office's pictures, which takes a while on a busy machine
+vi.setConfig({ testTimeout: 60_000 })
 afterAll(closeBrowser)
 
 const desk = (agent: string) => `.desk[data-agent="${agent}"]`
@@ -83,13 +85,19 @@ describe('the room', () => {
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
     await rig.push({ type: 'handoff', from: 'researcher', to: 'writer', label: 'research' })
     expect(await page.locator('.flight .flight-label').textContent()).toBe('research')
-    const points = await page.evaluate(() => {
+    const points = () => page.evaluate(() => {
       const f = document.querySelector<HTMLElement>('.flight')!
       const view = document.querySelector('.office')!.getBoundingClientRect()
       const to = document.querySelector('.desk[data-agent="writer"]')!.getBoundingClientRect()
       return { x1: parseFloat(f.style.getPropertyValue('--x1')), want: to.left - view.left + to.width / 2 }
     })
-    expect(points.x1).toBeCloseTo(points.want, 0)
+    const before = await points()
+    expect(before.x1).toBeCloseTo(before.want, 0)
+    // the end point follows the desk when the window changes size
+    await page.setViewportSize({ width: 1920, height: 1080 })
+    await expect.poll(async () => (await points()).x1).not.toBeCloseTo(before.x1, 0)
+    const after = await points()
+    expect(after.x1).toBeCloseTo(after.want, 0)
     await page.clock.runFor(1_799)
     expect(await page.locator('.flight').count()).toBe(1)
     await page.clock.runFor(1)
