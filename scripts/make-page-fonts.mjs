@@ -105,12 +105,14 @@ writeFileSync(stylesheet, `/* Written by scripts/make-page-fonts.mjs: the page's
    may lack; each file loads only when a character of its range is on screen. */
 ${rules.join('\n')}
 
-/* Korean text takes its own face before the Japanese one for the characters both hold. */
+/* Korean text takes its own face before the Japanese one for the characters both hold, and
+   breaks lines between words, as Korean is set. */
 :root {
   --font-scripts: ${families.join(', ')};
 }
 :root:lang(ko) {
   --font-scripts: ${[families[0], families[2], families[1]].join(', ')};
+  word-break: keep-all;
 }
 `)
 console.log(`wrote ${rules.length} faces and ${stylesheet}`)
