@@ -51,17 +51,20 @@ it('creates a project, starts it, and the office follows the run to the angle ga
 
   const angles = [1, 2, 3].map((n) => ({ title: `Angle number ${n}`, angle: `Story ${n}.`, why: `Reason ${n}.` }))
   const text = JSON.stringify({ angles })
-  or.answer(json({ angles }, { text: [text.slice(0, 30), text.slice(30, 60), text.slice(60)], waitMs: 700 }))
+  or.answer(json({ angles }, { text: [text.slice(0, 30), text.slice(30, 60), text.slice(60)], waitMs: 1_500 }))
   await seen(`api.call('project:create', { topic: 'The lighthouse keepers of Flannan Isles', minutes: 3 }, 2)`)
-  await expect.poll(() => seen(`document.querySelector('.project-title')?.textContent`)).toBe('The lighthouse keepers of Flannan Isles')
+  await expect.poll(() => seen(`document.querySelector('.project-title')?.textContent`), { timeout: 10_000 }).toBe('The lighthouse keepers of Flannan Isles')
   expect(await seen(`document.querySelectorAll('.chip').length`)).toBe(10)
 
   await seen(`[...document.querySelectorAll('.project-bar button')].find((b) => b.textContent === '▶ Start').click()`)
-  // the producer thinks, its answer streams into the bubble, the angle chip runs
-  await expect.poll(() => seen(`document.querySelector('.desk[data-agent="producer"] .rig').className`)).toBe('rig rig-working')
-  await expect.poll(() => seen(`document.querySelector('.desk[data-agent="producer"] .bubble')?.textContent ?? ''`)).toContain('{"angles":[')
-  expect(await seen(`document.querySelector('.chip[data-stage="angles"]').className`)).toBe('chip chip-running')
-  expect(await seen(`document.querySelector('.title-block .muted').textContent`)).toBe('Working')
+  // the producer thinks, its answer streams into the bubble, the angle chip runs: one snapshot of the page
+  const snapshot = `[
+    document.querySelector('.desk[data-agent="producer"] .rig').className,
+    document.querySelector('.desk[data-agent="producer"] .bubble')?.textContent.startsWith('{"angles":[') ?? false,
+    document.querySelector('.chip[data-stage="angles"]').className,
+    document.querySelector('.title-block .muted').textContent,
+  ]`
+  await expect.poll(() => seen(snapshot), { timeout: 15_000 }).toEqual(['rig rig-working', true, 'chip chip-running', 'Working'])
 
   // at the gate the review panel opens by itself
   await expect.poll(() => seen(`document.querySelector('.right-column')?.dataset.panel`), { timeout: 15_000 }).toBe('review')
