@@ -1,7 +1,7 @@
 // "doc": the main video, 1920 × 1080.
 
 import { drawCornerLogo, drawEndFade, drawScenes, layoutOf, mediaOf } from './lib/timeline.mjs'
-import { frameCount } from './lib/time.mjs'
+import { FPS, frameCount } from './lib/time.mjs'
 
 const W = 1920
 const H = 1080
@@ -10,6 +10,7 @@ const L = layoutOf(W, H)
 export const doc = {
   width: W,
   height: H,
+  fps: FPS,
   frames: (props) => frameCount(props.total),
   drawFrame(ctx, props, frame, assets) {
     const t = drawScenes(ctx, props, frame, assets, L)

@@ -1,15 +1,13 @@
 // The video template bundle: compositions by id and the font files they draw with.
 //
-// A composition has its size, its frame count for given input properties, drawFrame(ctx, props,
+// A composition has its size, its frame rate, its frame count for given input properties, drawFrame(ctx, props,
 // frame, assets) and media(props, range?): the pictures (with the size to prepare them at), the
 // stock clips, the narration cues and the music that its frames (or frames range.start …
-// range.end − 1) use. Frames run at 30 per second.
+// range.end − 1) use.
 
 import { doc } from './doc.mjs'
 import { short } from './short.mjs'
 import { thumb } from './thumb.mjs'
-
-export const fps = 30
 
 export const compositions = { doc, short, thumb }
 

@@ -1,7 +1,7 @@
 // "short": a vertical Short, 1080 × 1920, with big word captions and the call to action.
 
 import { drawCornerLogo, drawEndFade, drawScenes, layoutOf, mediaOf } from './lib/timeline.mjs'
-import { frameCount, rise } from './lib/time.mjs'
+import { FPS, frameCount, rise } from './lib/time.mjs'
 import { bodyFont, headCase, headFont } from './lib/text.mjs'
 import { pill, rgba } from './lib/paint.mjs'
 import { chunkAt, litWordIndex } from './lib/words.mjs'
@@ -97,6 +97,7 @@ function callToAction(ctx, props, t) {
 export const short = {
   width: W,
   height: H,
+  fps: FPS,
   frames: (props) => frameCount(props.total),
   drawFrame(ctx, props, frame, assets) {
     const hideCaptions = Boolean(props.words?.length)

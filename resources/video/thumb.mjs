@@ -2,6 +2,7 @@
 
 import { backdrop, drawContained, drawCover, rgba } from './lib/paint.mjs'
 import { fitText, headCase, headFont } from './lib/text.mjs'
+import { FPS } from './lib/time.mjs'
 
 const W = 1280
 const H = 720
@@ -9,6 +10,7 @@ const H = 720
 export const thumb = {
   width: W,
   height: H,
+  fps: FPS,
   frames: () => 1,
   drawFrame(ctx, props, _frame, assets) {
     const img = props.img ? assets.image(props.img) : undefined

@@ -117,7 +117,7 @@ describe('exportEdit', () => {
     expect(readdirSync(join(out, 'pictures')).sort()).toEqual(['b1 & co.png'])
     expect((await sharp(join(out, 'pictures', 'b1 & co.png')).metadata()).format).toBe('png')
     expect(readFileSync(join(out, 'captions.srt'), 'utf8')).toContain('Fog.')
-    expect(readFileSync(join(out, 'README.txt'), 'utf8')).toBe(readme(NAME))
+    expect(readFileSync(join(out, 'README.txt'), 'utf8')).toBe(readme(NAME, 30))
 
     // the title, the chapter card and the block without its own picture get card stills
     const main = timeline(p, false)!
@@ -187,7 +187,7 @@ describe('exportEdit', () => {
     writeFileSync(join(out, 'README.txt'), 'old')
     await exportEdit(b.engine, p.id, undefined, b.tools)
     expect(readFileSync(png, 'utf8')).toBe('kept')
-    expect(readFileSync(join(out, 'README.txt'), 'utf8')).toBe(readme(NAME))
+    expect(readFileSync(join(out, 'README.txt'), 'utf8')).toBe(readme(NAME, 30))
   })
 
   it('exports a done language version into export/<language> from its own lines, video and captions', async () => {

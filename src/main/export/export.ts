@@ -6,10 +6,10 @@ import { FriendlyError } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
 import { languageFolder, type Asset, type Project } from '../../shared/project.js'
 import type { Engine } from '../engine/engine.js'
-import { renderStillImage, prepareBrowser } from '../render/index.js'
+import { frameRate, renderStillImage, prepareBrowser } from '../render/index.js'
 import { startServer } from '../server/index.js'
 import { FINISH_FIRST, VERSION_NOT_DONE } from '../sources/messages.js'
-import type { RenderStill } from '../stages/inspect.js'
+import type { RenderStill } from '../render/index.js'
 import { timeline } from '../timeline/timeline.js'
 import type { Scene, Timeline } from '../timeline/types.js'
 import { buildXmeml, type EditClip } from '../xmeml/xmeml.js'
@@ -18,7 +18,6 @@ import { mediaSeconds, toPng } from './media.js'
 import { EXPORTED_LOG, EXPORT_SCENE, WAIT_FOR_TEAM } from './messages.js'
 import { cardName, readme, timelineName } from './readme.js'
 
-export const FPS = 30
 export const WIDTH = 1920
 export const HEIGHT = 1080
 const MUSIC_LEVEL = 0.16
@@ -36,8 +35,10 @@ export interface ExportTools {
 const TOOLS: ExportTools = { renderStill: renderStillImage, prepareBrowser }
 
 /** The still of a scene's frame of the main video, as PNG at `target`. */
-export async function cardStill(timeline: Timeline, scene: Scene, target: string, render: RenderStill = renderStillImage): Promise<string> {
-  const frame = Math.round((scene.at + Math.min(CARD_AT_S, CARD_AT_SHARE * scene.dur)) * FPS)
+export async function cardStill(
+  timeline: Timeline, scene: Scene, fps: number, target: string, render: RenderStill = renderStillImage,
+): Promise<string> {
+  const frame = Math.round((scene.at + Math.min(CARD_AT_S, CARD_AT_SHARE * scene.dur)) * fps)
   await render('doc', timeline, frame, target, 1)
   return target
 }
@@ -81,6 +82,7 @@ export async function exportEdit(engine: Engine, projectId: string, language?: s
     await tools.prepareBrowser((label) => engine.setAgent('editor', 'thinking', label, projectId))
     const main = timeline(view, false)
     if (!main || !view.video) throw new FriendlyError(FINISH_FIRST)
+    const fps = await frameRate('doc')
 
     const clips: EditClip[] = []
     const assetOf = new Map((view.assets ?? []).map((a) => [a.blockId, a]))
@@ -88,7 +90,7 @@ export async function exportEdit(engine: Engine, projectId: string, language?: s
       const k = i + 1
       engine.setAgent('editor', 'thinking', fill(EXPORT_SCENE, { k, n: main.scenes.length }), projectId)
       const asset = scene.blockId === undefined ? undefined : assetOf.get(scene.blockId)
-      clips.push(...(await sceneClips(dir, out, main, scene, k, asset, tools.renderStill)))
+      clips.push(...(await sceneClips(dir, out, main, fps, scene, k, asset, tools.renderStill)))
     }
 
     for (const cue of main.voice) {
@@ -106,10 +108,10 @@ export async function exportEdit(engine: Engine, projectId: string, language?: s
     clips.push({ kind: 'video', track: 2, file: video, start: 0, dur: main.total, srcDur: main.total, enabled: false, name: 'rendered video (reference)' })
 
     const name = timelineName(view)
-    writeFileSync(join(out, `${name}.xml`), buildXmeml({ name, fps: FPS, width: WIDTH, height: HEIGHT, total: main.total, clips }))
+    writeFileSync(join(out, `${name}.xml`), buildXmeml({ name, fps, width: WIDTH, height: HEIGHT, total: main.total, clips }))
     const captions = join(dir, folder ? `out/${folder}` : 'out', 'captions.srt')
     if (existsSync(captions)) copyFileSync(captions, join(out, 'captions.srt'))
-    writeFileSync(join(out, 'README.txt'), readme(name))
+    writeFileSync(join(out, 'README.txt'), readme(name, fps))
 
     engine.log(project, 'editor', fill(EXPORTED_LOG, { f: `${rel}/${name}.xml` }))
     engine.save(project)
@@ -122,14 +124,14 @@ export async function exportEdit(engine: Engine, projectId: string, language?: s
 
 /** The clips of one scene: its stock clip laid over it, else its picture or card still. */
 async function sceneClips(
-  dir: string, out: string, main: Timeline, scene: Scene, k: number, asset: Asset | undefined, render: RenderStill,
+  dir: string, out: string, main: Timeline, fps: number, scene: Scene, k: number, asset: Asset | undefined, render: RenderStill,
 ): Promise<EditClip[]> {
   let still: string
   const picture = asset?.file ? join(dir, asset.file) : undefined
   if (PICTURE_SCENES.has(scene.type) && picture && existsSync(picture)) {
     still = /\.webp$/i.test(picture) ? await toPng(picture, join(out, 'pictures', basename(picture).replace(/\.webp$/i, '.png'))) : picture
   } else {
-    still = await cardStill(main, scene, join(out, 'cards', cardName(k)), render)
+    still = await cardStill(main, scene, fps, join(out, 'cards', cardName(k)), render)
   }
 
   const clip = asset?.video ? join(dir, asset.video) : undefined

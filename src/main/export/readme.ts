@@ -16,9 +16,9 @@ export function timelineName(project: Project): string {
 /** The card still of the k-th scene (from 1): scene_001.png … */
 export const cardName = (k: number): string => `scene_${String(k).padStart(3, '0')}.png`
 
-export function readme(name: string): string {
+export function readme(name: string, fps: number): string {
   return [
-    `Edit timeline: ${name}.xml (1920x1080, 30 fps)`,
+    `Edit timeline: ${name}.xml (1920x1080, ${fps} fps)`,
     '',
     'DaVinci Resolve: File → Import → Timeline…, pick the .xml file. Premiere Pro: File → Import…, pick the .xml file.',
     'Keep this folder and the project folder where they are: the timeline points to the pictures and voice files in them.',

@@ -30,7 +30,13 @@ export async function renderVideo(
   })
 }
 
-/** Renders one frame (at 30 per second) to PNG (a path ending in ".png") or JPEG. */
+/** The frame rate of a composition of the bundle. */
+export const frameRate = async (composition: string): Promise<number> => (await loadComposition(bundleDir(), composition)).fps
+
+/** Renders one frame of a composition to a PNG or JPEG file, by its ending. */
+export type RenderStill = (composition: string, props: unknown, frame: number, file: string, scale: number) => Promise<void>
+
+/** Renders one frame to PNG (a path ending in ".png") or JPEG. */
 export async function renderStillImage(composition: string, props: unknown, frame: number, output: string, scale = 1): Promise<void> {
   await composeStill({ bundleDir: bundleDir(), composition, props, frame, output, scale, ffmpeg: ffTool('ffmpeg') })
 }

@@ -10,7 +10,7 @@ import type { EngineEvent } from '../../shared/contract.js'
 import { setEndpoints } from '../endpoints.js'
 import { Engine, type WriteUpload } from '../engine/engine.js'
 import { update } from '../settings.js'
-import type { RenderStill } from './inspect.js'
+import type { RenderStill } from '../render/index.js'
 import { finishStages } from './package.js'
 
 export interface Rendered {

@@ -9,18 +9,10 @@ import type { ContentPart } from '../ai/index.js'
 import { PROMPTS } from '../agents/prompts.js'
 import type { StageWork } from '../engine/engine.js'
 import { allBlocks } from '../engine/views.js'
-import { renderStillImage } from '../../platform/composer/index.js'
-import { resourcesDir } from '../../platform/desktop/folders.js'
+import { frameRate, renderStillImage, type RenderStill } from '../render/index.js'
 import { timeline } from '../timeline/timeline.js'
 import { needed } from './reply.js'
 
-/** Renders one frame (at 30 per second) of a composition to a PNG or JPEG file, by its ending. */
-export type RenderStill = (composition: string, props: unknown, frame: number, file: string, scale: number) => Promise<void>
-
-export const renderStill: RenderStill = (composition, props, frame, output, scale) =>
-  renderStillImage({ bundleDir: join(resourcesDir(), 'video'), composition, props, frame, output, scale })
-
-const FPS = 30
 const MAX_CANDIDATES = 40
 const MAX_FRAMES = 6
 /** Where in its scene a still is taken, as a share of the scene. */
@@ -47,16 +39,17 @@ const readNotes = (reply: Record<string, unknown>): string[] => list(reply.notes
 const endsStage = (e: unknown, signal: AbortSignal): boolean =>
   signal.aborted || (isFriendly(e) && (e.quota || /budget/i.test(e.message)))
 
-export const inspect = (render: RenderStill = renderStill): StageWork => async (engine, project, signal) => {
+export const inspect = (render: RenderStill = renderStillImage): StageWork => async (engine, project, signal) => {
   const video = needed(timeline(project, false), 'script')
   const lines = new Map(allBlocks(needed(project.script, 'script')).map((b) => [b.id, b.text]))
   const frames = pickFrames(video.scenes)
+  const fps = await frameRate('doc')
   const parts: ContentPart[] = [{ type: 'text', text: INTRO }]
   for (const [i, scene] of frames.entries()) {
     const k = i + 1
     engine.setAgent('inspector', 'thinking', fill('Looking at frame {a}/{b}', { a: k, b: frames.length }), project.id)
     const file = join(engine.dir(project), 'stills', `qc${k}.jpg`)
-    await render('doc', video, Math.round((scene.at + STILL_AT * scene.dur) * FPS), file, STILL_SCALE)
+    await render('doc', video, Math.round((scene.at + STILL_AT * scene.dur) * fps), file, STILL_SCALE)
     const line = scene.blockId === undefined ? '' : (lines.get(scene.blockId) ?? '')
     parts.push({ type: 'text', text: `Frame ${k}. Narration: ${line}` })
     parts.push({ type: 'image_url', image_url: { url: `data:image/jpeg;base64,${readFileSync(file).toString('base64')}` } })

@@ -11,7 +11,8 @@ import { fileUrl } from '../server/index.js'
 import { writeUpload as writeSheet } from '../sources/index.js'
 import { thumbProps } from '../timeline/thumb.js'
 import { timeline } from '../timeline/timeline.js'
-import { inspect, renderStill, type RenderStill } from './inspect.js'
+import { renderStillImage, type RenderStill } from '../render/index.js'
+import { inspect } from './inspect.js'
 import { needed } from './reply.js'
 
 const MAX_TITLES = 3
@@ -81,7 +82,7 @@ export const packaging = (render: RenderStill, writeUpload: WriteUpload): StageW
 
 /** The quality check and the packaging, as the engine's stage table takes them. */
 export const finishStages = (hooks: FinishHooks = {}): StageTable => {
-  const render = hooks.render ?? renderStill
+  const render = hooks.render ?? renderStillImage
   return { inspect: inspect(render), package: packaging(render, hooks.writeUpload ?? writeSheet) }
 }
 

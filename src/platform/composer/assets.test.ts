@@ -31,7 +31,7 @@ describe('clip frames', () => {
     [3.1, 45, 3],
     [-1, 45, 0],
   ])('at %f s into a clip of %i frames shows frame %i', (seconds, count, index) => {
-    expect(clipFrameIndex(seconds, count)).toBe(index)
+    expect(clipFrameIndex(seconds, count, 30)).toBe(index)
   })
 
   it.each([
@@ -39,6 +39,6 @@ describe('clip frames', () => {
     [{ seconds: 20, need: 4.45 }, 134], // only what the scene plays
     [{ seconds: 0, need: 2 }, 60], // unknown length: what the scene plays
   ])('decodes %j as %i frames', (need, frames) => {
-    expect(clipFrames({ src: 'c', width: 1, height: 1, ...need })).toBe(frames)
+    expect(clipFrames({ src: 'c', width: 1, height: 1, ...need }, 30)).toBe(frames)
   })
 })

@@ -11,11 +11,12 @@ import sharp from 'sharp'
 import type { Assets, ClipNeed, Media, PictureNeed } from './bundle.js'
 import { runFfmpeg, type Children } from './ffmpeg.js'
 
-export const FPS = 30
 /** A prepared picture is never larger than this many times its box on either side. */
 const MAX_OVER_BOX = 4
 
 export interface Manifest {
+  /** the composition's frame rate, at which clips were decoded */
+  fps: number
   /** address → prepared picture file */
   pictures: Record<string, string>
   /** address → folder of numbered frames (00001.jpg …) and their count */
@@ -24,6 +25,8 @@ export interface Manifest {
 
 export interface PrepareOptions {
   dir: string
+  /** the composition's frame rate */
+  fps: number
   ffmpeg: string
   fetch: typeof fetch
   signal: AbortSignal
@@ -113,16 +116,16 @@ async function preparePicture(source: string, target: string, need: PictureNeed)
 }
 
 /** Frames a clip contributes: one loop of it, or less when no scene plays it that long. */
-export function clipFrames(need: ClipNeed): number {
-  return Math.max(1, Math.ceil(Math.min(need.seconds > 0 ? need.seconds : need.need, need.need) * FPS))
+export function clipFrames(need: ClipNeed, fps: number): number {
+  return Math.max(1, Math.ceil(Math.min(need.seconds > 0 ? need.seconds : need.need, need.need) * fps))
 }
 
 async function prepareClip(source: string, dir: string, need: ClipNeed, o: PrepareOptions): Promise<{ dir: string; count: number }> {
   await mkdir(dir, { recursive: true })
   const { width: w, height: h } = need
   await runFfmpeg(o.ffmpeg, [
-    '-i', source, '-an', '-sn', '-vf', `fps=${FPS},scale=${w}:${h}:force_original_aspect_ratio=increase,crop=${w}:${h}`,
-    '-frames:v', String(clipFrames(need)), '-q:v', '2', join(dir, '%05d.jpg'),
+    '-i', source, '-an', '-sn', '-vf', `fps=${o.fps},scale=${w}:${h}:force_original_aspect_ratio=increase,crop=${w}:${h}`,
+    '-frames:v', String(clipFrames(need, o.fps)), '-q:v', '2', join(dir, '%05d.jpg'),
   ], o.children).catch((e: Error) => {
     throw new Error(`Could not decode the clip ${need.src}: ${e.message}`)
   })
@@ -146,7 +149,7 @@ export async function prepareAssets(media: Media, o: PrepareOptions): Promise<{ 
     files.set(src, file)
     o.onStep()
   })
-  const manifest: Manifest = { pictures: {}, clips: {} }
+  const manifest: Manifest = { fps: o.fps, pictures: {}, clips: {} }
   await eachLimited(pictures, o.parallel, async (need, i) => {
     manifest.pictures[need.src] = await preparePicture(files.get(need.src)!, join(o.dir, `picture-${i}`), need)
     o.onStep()
@@ -159,8 +162,8 @@ export async function prepareAssets(media: Media, o: PrepareOptions): Promise<{ 
 }
 
 /** Index of the clip frame shown `seconds` after the clip started: the clip loops. */
-export function clipFrameIndex(seconds: number, count: number): number {
-  const k = Math.floor(Math.max(0, seconds) * FPS + 1e-6)
+export function clipFrameIndex(seconds: number, count: number, fps: number): number {
+  const k = Math.floor(Math.max(0, seconds) * fps + 1e-6)
   return k % count
 }
 
@@ -197,7 +200,7 @@ export function assetReader(manifest: Manifest): Assets & { nextFrame(): void } 
     clip(src, seconds) {
       const clip = Object.hasOwn(manifest.clips, src) ? manifest.clips[src] : undefined
       if (!clip) return undefined
-      const index = clipFrameIndex(seconds, clip.count)
+      const index = clipFrameIndex(seconds, clip.count, manifest.fps)
       const known = clipFrame.get(src)
       if (known && known.index === index) {
         known.used = frame

@@ -19,7 +19,7 @@ export interface AudioJob {
   ffmpeg: string
   /** address → downloaded file */
   files: Map<string, string>
-  /** length of the video in seconds (its frames / 30) */
+  /** length of the video in seconds */
   seconds: number
   out: string
   children: Children

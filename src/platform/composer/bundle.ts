@@ -46,6 +46,8 @@ export interface Assets {
 export interface Composition {
   width: number
   height: number
+  /** frames per second */
+  fps: number
   frames(props: unknown): number
   drawFrame(ctx: SKRSContext2D, props: unknown, frame: number, assets: Assets): void
   media(props: unknown, range?: { start: number; end: number }): Media

@@ -12,7 +12,7 @@ export interface RenderStillOptions {
   bundleDir: string
   composition: string
   props: unknown
-  /** frame number at 30 frames per second */
+  /** frame number at the composition's frame rate */
   frame: number
   output: string
   scale?: number
@@ -32,7 +32,7 @@ export async function renderStillImage(o: RenderStillOptions): Promise<void> {
   const children: Children = new Set()
   try {
     const { manifest } = await prepareAssets({ ...media, voice: [], music: undefined }, {
-      dir: tmp, ffmpeg: o.ffmpeg ?? 'ffmpeg', fetch: o.fetch ?? fetch, signal: new AbortController().signal,
+      dir: tmp, fps: composition.fps, ffmpeg: o.ffmpeg ?? 'ffmpeg', fetch: o.fetch ?? fetch, signal: new AbortController().signal,
       onStep: () => {}, parallel: 4, children,
     })
     const canvas = createCanvas(Math.round(composition.width * scale), Math.round(composition.height * scale))

@@ -111,7 +111,7 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     const parallel = Math.max(1, Math.min(o.concurrency, availableParallelism()))
     const { manifest, files } = await step(
       prepareAssets(media, {
-        dir, ffmpeg, fetch: o.fetch ?? fetch, signal: inner.signal, parallel, children,
+        dir, fps: composition.fps, ffmpeg, fetch: o.fetch ?? fetch, signal: inner.signal, parallel, children,
         onStep: () => {
           dog.touch('preparing the media')
           report((PREP_SHARE * ++stepsDone) / Math.max(1, stepsTotal))
@@ -122,7 +122,7 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     report(PREP_SHARE)
 
     const audioFile = join(dir, 'audio.m4a')
-    const audio = renderAudio(media, { ffmpeg, files, seconds: frames / 30, out: audioFile, children })
+    const audio = renderAudio(media, { ffmpeg, files, seconds: frames / composition.fps, out: audioFile, children })
     audio.catch(() => {})
 
     const ranges = splitFrames(frames, Math.max(1, Math.floor(o.concurrency)))

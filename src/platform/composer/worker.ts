@@ -31,7 +31,7 @@ export async function renderRange(job: WorkerJob, send: (note: WorkerNote) => vo
   const ctx = canvas.getContext('2d')
   const assets = assetReader(job.manifest)
   const encoder = startFfmpeg(job.ffmpeg, [
-    '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${width}x${height}`, '-r', '30', '-i', 'pipe:0',
+    '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${width}x${height}`, '-r', String(composition.fps), '-i', 'pipe:0',
     '-an', '-vf', RGBA_TO_YUV, ...X264, '-threads', String(job.threads), '-y', job.segment,
   ])
   send({ kind: 'encoder', pid: encoder.child.pid! })
