@@ -3,6 +3,7 @@ import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { userDataDir } from '../platform/desktop/folders.js'
 import { maskText } from './mask.js'
+import { cut } from './text/cut.js'
 
 export type Level = 'info' | 'warn' | 'error'
 
@@ -47,7 +48,7 @@ export function log(level: Level, place: string, message: unknown): void {
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e
     }
-    const text = redact(textOf(message)).slice(0, CUT).replace(/\r?\n|\r/g, '\\n')
+    const text = cut(redact(textOf(message)), CUT).replace(/\r?\n|\r/g, '\\n')
     appendFileSync(file, `${new Date().toISOString()} ${level.toUpperCase()} [${place}] ${text}\n`)
   } catch {
     // the entry is lost; logging never interrupts the caller

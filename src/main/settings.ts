@@ -15,6 +15,7 @@ import { writeWhole } from '../platform/files/index.js'
 import { keepUnreadable } from './engine/file.js'
 import { log } from './log.js'
 import { hideSecret } from './mask.js'
+import { cut } from './text/cut.js'
 
 const DEFAULTS: Settings = { models: {}, budgetDefault: 3, voice: 'bram', language: 'English', onboarded: false }
 
@@ -160,7 +161,7 @@ export function getBrand(): Brand {
 export function cleanBrand(change: Record<string, unknown>, current: Brand): Brand {
   const next = { ...current }
   const has = (field: keyof Brand) => Object.hasOwn(change, field)
-  if (has('channel')) next.channel = String(change.channel ?? '').replace(/[<>]/g, '').trim().slice(0, 60)
+  if (has('channel')) next.channel = cut(String(change.channel ?? '').replace(/[<>]/g, '').trim(), 60)
   if (has('accent') && typeof change.accent === 'string' && ACCENT.test(change.accent)) next.accent = change.accent
   if (has('font') && (change.font === 'Anton' || change.font === 'Playfair')) next.font = change.font
   for (const flag of ['intro', 'outro', 'corner', 'words'] as const) if (has(flag)) next[flag] = !!change[flag]
@@ -262,7 +263,7 @@ export function update(patch: SettingsPatch): PublicSettings {
   if (has('stockVideo')) next.stockVideo = !!p.stockVideo
   if (has('uploadPostKey')) setSecret(next, 'uploadPostEnc', p.uploadPostKey)
   if (has('uploadPostUser') && ['string', 'number', 'boolean'].includes(typeof p.uploadPostUser)) {
-    next.uploadPostUser = String(p.uploadPostUser).trim().slice(0, 80)
+    next.uploadPostUser = cut(String(p.uploadPostUser).trim(), 80)
   }
   if (has('models') && isRecord(p.models)) {
     const models: Record<string, unknown> = { ...(isRecord(next.models) ? next.models : {}) }

@@ -2,6 +2,7 @@
 import { FriendlyError, messageOf } from '../../shared/errors.js'
 import { chat, type ChatRequest, type ChatResult, type ChatTiming } from './chat.js'
 import { MSG } from './messages.js'
+import { cut } from '../text/cut.js'
 
 /** The JSON object in an answer text, fenced or surrounded by prose. */
 export function parseJson(text: string): Record<string, unknown> {
@@ -38,7 +39,7 @@ export async function chatJson<T>(
       return validate(parseJson(result.text))
     } catch (e) {
       if (n === 2) throw new FriendlyError(MSG.unusableTwice)
-      ask = corrected(req, messageOf(e).slice(0, 300))
+      ask = corrected(req, cut(messageOf(e), 300))
     }
   }
 }

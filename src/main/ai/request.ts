@@ -6,6 +6,7 @@ import { fill } from '../../shared/fill.js'
 import type { Sleep } from '../../shared/sleep.js'
 import { MSG } from './messages.js'
 import { headers, isLocal, type Provider } from './providers.js'
+import { cut } from '../text/cut.js'
 
 /** Time-out of the short gateway requests: model lists, key checks, balance, quota, costs. */
 export const SHORT_MS = 30_000
@@ -73,7 +74,7 @@ export function explain(p: Provider, status: number, text: string): FriendlyErro
   if (status === 429 && FREE_LIMIT.test(text)) return new FriendlyError(MSG.freeLimit, { quota: true })
   if (status === 408 || status === 429) return new FriendlyError(MSG.busy, { retry: true })
   if (status >= 500) return new FriendlyError(MSG.providerError, { retry: true })
-  const body = text.replace(/\s+/g, ' ').slice(0, 200)
+  const body = cut(text.replace(/\s+/g, ' '), 200)
   return new FriendlyError(fill(MSG.otherStatus, { name, status, body }))
 }
 

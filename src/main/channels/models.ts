@@ -9,6 +9,7 @@ import { modelFor, update } from '../settings.js'
 import type { AgentId } from '../../shared/ids.js'
 import type { SettingsPatch } from '../../shared/settings.js'
 import type { Operations } from './envelope.js'
+import { cut } from '../text/cut.js'
 
 const PREVIEW_CHARS = 200
 
@@ -34,7 +35,7 @@ export function modelChannels() {
     providers: () => providerList(),
     voices: ([ref]) => voices(asText(ref)),
     'voice:preview': async ([ref, voice, text]) => {
-      const spoken = await speech(asText(ref), asText(voice), asText(text).slice(0, PREVIEW_CHARS))
+      const spoken = await speech(asText(ref), asText(voice), cut(asText(text), PREVIEW_CHARS))
       return `data:audio/wav;base64,${writeWavBuffer(spoken.pcm).toString('base64')}`
     },
     'provider:preset': ([id]) => providerPreset(asText(id)),

@@ -11,6 +11,7 @@ import { FREE_FALLBACKS, isFreeModel } from '../presets/index.js'
 import { modelFor } from '../settings.js'
 import type { ChannelContext } from './context.js'
 import type { Operations } from './envelope.js'
+import { cut } from '../text/cut.js'
 
 export const FINDING_TOPICS = 'Finding topics'
 const MAX_SEARCHES = 40
@@ -23,7 +24,7 @@ export function searchList(searches: unknown): string {
     .map((s) => {
       const q = isRecord(s) ? asText(s.q) : ''
       const score = isRecord(s) && typeof s.score === 'number' && Number.isFinite(s.score) ? s.score : 0
-      return `${q.slice(0, 120)} (${score})`
+      return `${cut(q, 120)} (${score})`
     })
     .join('\n')
 }
@@ -34,7 +35,7 @@ export function readIdeas(value: Record<string, unknown>): TopicIdea[] {
   return ideas
     .filter(isRecord)
     .map((i) => ({
-      topic: asText(i.topic).trim().slice(0, 200),
+      topic: cut(asText(i.topic).trim(), 200),
       why: asText(i.why),
       searches: (Array.isArray(i.searches) ? i.searches : []).slice(0, 3).map(asText),
     }))
@@ -52,7 +53,7 @@ export function topicChannels({ engine, send }: ChannelContext) {
       const lang = asText(language) || 'English'
       const user = [
         `Narration language: ${lang}`,
-        `Seed word: ${asText(seed).slice(0, 80)}`,
+        `Seed word: ${cut(asText(seed), 80)}`,
         '',
         `SEARCHES (score):\n${searchList(searches)}`,
       ].join('\n')

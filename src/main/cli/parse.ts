@@ -2,6 +2,7 @@
 // path. Anything malformed is dropped quietly, one argument at a time.
 import { LANGUAGE_NAMES, type LanguageName } from '../../shared/ids.js'
 import type { QueueDefaults } from '../../shared/queue.js'
+import { cut } from '../text/cut.js'
 
 /** The narration languages "--language" accepts. */
 export const CLI_LANGUAGES: readonly LanguageName[] = LANGUAGE_NAMES
@@ -70,7 +71,7 @@ const cleanTopics = (topics: string[]): string[] =>
     .map((t) => t.replace(/\s+/g, ' ').trim())
     .filter((t) => t.length >= MIN_TOPIC)
     .slice(0, MAX_TOPICS)
-    .map((t) => t.slice(0, MAX_TOPIC))
+    .map((t) => cut(t, MAX_TOPIC))
 
 /** The arguments after the program path; null when no usable topic is among them. */
 export function parseCli(args: readonly string[]): CliCommand | null {

@@ -2,6 +2,7 @@
 import { FriendlyError } from '../../shared/errors.js'
 import { WRITE_A_TOPIC, type ProjectBrief } from '../../shared/project.js'
 import { asText, isRecord } from '../../shared/loose.js'
+import { cut } from '../text/cut.js'
 
 /** A whole number within min..max; missing, zero or not a number gives the fallback. */
 function whole(value: unknown, fallback: number, min: number, max: number): number {
@@ -17,7 +18,7 @@ export function cleanBrief(input: unknown): ProjectBrief {
   if (!topic) throw new FriendlyError(WRITE_A_TOPIC)
   return {
     ...given,
-    topic: topic.slice(0, 300),
+    topic: cut(topic, 300),
     minutes: whole(given.minutes, 6, 1, 30),
     shorts: whole(given.shorts, 1, 1, 5),
     auto: !!given.auto,

@@ -19,6 +19,7 @@ import { failureText, nextFreeReset } from './outcome.js'
 import { preflight, type MissingProviders } from './preflight.js'
 import { ask, frugal, model, type AskOptions } from './ask.js'
 import { ProjectStore, type StoreOptions } from './store.js'
+import { cut } from '../text/cut.js'
 
 /** The work of one stage: fills the stage's results in the project; throws on failure. */
 export type StageWork = (engine: Engine, project: Project, signal: AbortSignal) => Promise<void>
@@ -176,7 +177,7 @@ export class Engine extends ProjectStore {
       stage.status = 'error'
       stage.error = message
       project.status = 'error'
-      this.setAgent(def.agent, 'error', message.slice(0, LABEL_CHARS), project.id)
+      this.setAgent(def.agent, 'error', cut(message, LABEL_CHARS), project.id)
       this.log(project, def.agent, fill(ERROR_LOG, { e: message }))
       this.toast('error', `${def.title}: ${message}`)
     }

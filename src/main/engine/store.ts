@@ -18,6 +18,7 @@ import { chapters, type ChapterSource } from './chapters.js'
 import { freshId, isPlainId, type RandomBytes } from './ids.js'
 import { readProjects } from './load.js'
 import { allBlocks, shortList, view } from './views.js'
+import { cut } from '../text/cut.js'
 
 export const MAX_LOG = 400
 const DELETE_RETRIES = 5
@@ -111,7 +112,7 @@ export class ProjectStore {
     const id = freshId(now, (id) => this.projects.has(id) || existsSync(this.dir(id)), this.random)
     const project: Project = {
       id,
-      name: brief.topic.slice(0, 80),
+      name: cut(brief.topic, 80),
       createdAt: now,
       updatedAt: now,
       brief,

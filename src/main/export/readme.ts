@@ -1,6 +1,7 @@
 // The timeline's file name and the README that explains the export folder.
 import type { Project } from '../../shared/project.js'
 import { xmlSafe } from '../xmeml/xmeml.js'
+import { cut } from '../text/cut.js'
 
 const NAME_CHARS = 80
 
@@ -9,7 +10,7 @@ const NAME_CHARS = 80
  * made one blank, trimmed, cut to 80 characters; "timeline" when nothing is left.
  */
 export function timelineName(project: Project): string {
-  const name = xmlSafe(project.script?.title || project.name).replace(/[\\/:*?"<>|]+/g, ' ').trim().slice(0, NAME_CHARS)
+  const name = cut(xmlSafe(project.script?.title || project.name).replace(/[\\/:*?"<>|]+/g, ' ').trim(), NAME_CHARS)
   return name || 'timeline'
 }
 

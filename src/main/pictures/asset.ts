@@ -1,6 +1,7 @@
 // The Asset records that picture finding writes, one kind per row.
 import type { Asset } from '../../shared/project.js'
 import type { MediaCandidate } from '../search/index.js'
+import { cut } from '../text/cut.js'
 
 const CREDIT_CHARS = 120
 
@@ -17,7 +18,7 @@ export function archiveAsset(blockId: string, c: MediaCandidate): Asset {
     pageUrl: c.pageUrl,
     license: c.license,
     author: c.author,
-    credit: `${c.author} · ${c.license}`.slice(0, CREDIT_CHARS),
+    credit: cut(`${c.author} · ${c.license}`, CREDIT_CHARS),
     ai: false,
   }
 }

@@ -9,6 +9,7 @@ import type { Engine } from '../engine/engine.js'
 import type { MediaCandidate } from '../search/index.js'
 import { cleanTitle } from '../text/words.js'
 import type { ShotQuery } from './queries.js'
+import { cut } from '../text/cut.js'
 
 /** A candidate with its preview's data address. */
 export type Shown = MediaCandidate & { preview: string }
@@ -49,7 +50,7 @@ export function pickRequest(project: Project, shot: Shot, broad: boolean, shown:
 /** The vision reply: best (0 when missing, NaN when not a number) and the caption. */
 export const readPick = (reply: Record<string, unknown>): { best: number; caption: string } => ({
   best: reply.best === undefined ? 0 : typeof reply.best === 'number' ? reply.best : Number.NaN,
-  caption: asText(reply.caption).slice(0, CAPTION_CHARS),
+  caption: cut(asText(reply.caption), CAPTION_CHARS),
 })
 
 /** The chosen candidate, or null when nothing fits. Fails only with "Stopped.". */

@@ -13,6 +13,7 @@ import { mask } from '../mask.js'
 import { publicSettings } from '../settings.js'
 import { mergeDefaults } from './defaults.js'
 import { queueFile, readQueue, writeQueue } from './file.js'
+import { cut } from '../text/cut.js'
 
 const PROJECT_DELETED = 'The project was deleted.'
 const ITEM_ERROR = 'Error'
@@ -37,7 +38,7 @@ function cleanTopics(topics: unknown): string[] {
     .map((t) => asText(t).replace(/\s+/g, ' ').trim())
     .filter((t) => t.length >= MIN_TOPIC)
     .slice(0, MAX_ADD)
-    .map((t) => t.slice(0, MAX_TOPIC))
+    .map((t) => cut(t, MAX_TOPIC))
 }
 
 export class Queue {

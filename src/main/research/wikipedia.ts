@@ -5,6 +5,7 @@ import { NARRATION_LANGUAGES } from '../../shared/ids.js'
 import { asText, list, record } from '../../shared/loose.js'
 import { endpoint } from '../endpoints.js'
 import { JSON_TIMEOUT_MS, fetchJson, query } from '../search/http.js'
+import { cut } from '../text/cut.js'
 
 export const WIKI_USER_AGENT = 'Vantorel/1.0 (desktop documentary tool)'
 
@@ -88,7 +89,7 @@ export async function wikiSources(
       title: article.title,
       url: articleUrl(c.code, article.title),
       publisher: `Wikipedia (${c.code})`,
-      text: article.text.slice(0, maxChars),
+      text: cut(article.text, maxChars),
     })
   }
   return out

@@ -4,6 +4,7 @@ import { endpoint } from '../endpoints.js'
 import type { MediaCandidate } from './candidate.js'
 import { getJson, query } from './http.js'
 import { dedupe, licRank, strip } from './text.js'
+import { cut } from '../text/cut.js'
 
 /** Bitmap files of Wikimedia Commons at least 500 pixels wide, JPEG or PNG, under a free licence. */
 export async function wikimedia(q: string, count: number, stop?: AbortSignal): Promise<MediaCandidate[]> {
@@ -32,7 +33,7 @@ export async function wikimedia(q: string, count: number, stop?: AbortSignal): P
       pageUrl: asText(ii.descriptionurl),
       title: strip(page.title).replace(/^File:/, ''),
       license,
-      author: dedupe(strip(record(meta.Artist).value)).slice(0, 80) || 'Wikimedia Commons',
+      author: cut(dedupe(strip(record(meta.Artist).value)), 80) || 'Wikimedia Commons',
       source: 'wikimedia',
       rank,
     })

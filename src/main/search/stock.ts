@@ -6,6 +6,7 @@ import { getPexelsKey, getPixabayKey } from '../settings.js'
 import type { MediaCandidate } from './candidate.js'
 import { getJson, query } from './http.js'
 import { slugTitle } from './text.js'
+import { cut } from '../text/cut.js'
 
 const CLIP_SECONDS = 10
 const MIN_WIDTH = 1000
@@ -77,7 +78,7 @@ export async function pixabayVideos(q: string, count = 3, stop?: AbortSignal): P
   const key = getPixabayKey()
   if (!key) return []
   const reply = await getJson(`${endpoint('pixabay')}/api/videos/?${query({
-    key, q: q.slice(0, 100), per_page: String(Math.max(3, count)), safesearch: 'true',
+    key, q: cut(q, 100), per_page: String(Math.max(3, count)), safesearch: 'true',
   })}`, {}, stop)
   const out: MediaCandidate[] = []
   for (const value of list(record(reply).hits).slice(0, count)) {

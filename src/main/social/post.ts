@@ -12,6 +12,7 @@ import { endpoint } from '../endpoints.js'
 import { SERVICE_PREFIX, SOCIAL_MSG, UPLOAD_FAILED } from './messages.js'
 import type { Platform, SocialResult } from '../../shared/publish.js'
 import { firstText, readResult } from './result.js'
+import { cut } from '../text/cut.js'
 
 export const CAPTION_LENGTH = 2200
 export const POLL_MS = 10_000
@@ -33,7 +34,7 @@ export interface PostOrder {
   signal: AbortSignal
 }
 
-const serviceError = (text: string) => new FriendlyError(SERVICE_PREFIX + text.slice(0, SERVICE_TEXT))
+const serviceError = (text: string) => new FriendlyError(SERVICE_PREFIX + cut(text, SERVICE_TEXT))
 
 /** The body as JSON; undefined when it cannot be read. */
 async function readAnswer(res: { json(): Promise<unknown> }): Promise<Record<string, any> | undefined> {
@@ -48,7 +49,7 @@ async function readAnswer(res: { json(): Promise<unknown> }): Promise<Record<str
 /** The form in the service's field order; the video is streamed from the file. */
 async function postForm(order: PostOrder, requestId: string): Promise<FormData> {
   const form = new FormData()
-  const caption = order.caption.slice(0, CAPTION_LENGTH)
+  const caption = cut(order.caption, CAPTION_LENGTH)
   form.append('user', order.user)
   form.append('request_id', requestId)
   form.append('async_upload', 'true')

@@ -2,6 +2,7 @@
 import type { Platform, SocialResult } from '../../shared/publish.js'
 import { isRecord } from '../../shared/loose.js'
 import { FAILED, NO_ANSWER } from './messages.js'
+import { cut } from '../text/cut.js'
 
 const LINK_FIELDS = ['url', 'post_url', 'permalink', 'share_url']
 const MESSAGE_LENGTH = 200
@@ -24,6 +25,6 @@ export function readResult(platform: Platform, results: unknown): SocialResult {
     platform,
     ok,
     ...(url ? { url } : {}),
-    ...(ok ? {} : { message: (firstText(entry.error, entry.message, entry.status) ?? FAILED).slice(0, MESSAGE_LENGTH) }),
+    ...(ok ? {} : { message: cut(firstText(entry.error, entry.message, entry.status) ?? FAILED, MESSAGE_LENGTH) }),
   }
 }

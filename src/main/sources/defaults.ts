@@ -9,6 +9,7 @@ import { fitDescription, noAngles } from './description.js'
 import { descriptionSources, requiredBlocks } from './lines.js'
 import { FINISH_FIRST, VERSION_NOT_DONE } from './messages.js'
 import { narration, versionLanguage } from './narration.js'
+import { cut } from '../text/cut.js'
 
 /** Length of a translated title in UTF-16 code units. */
 const TITLE_UNITS = 100
@@ -18,12 +19,6 @@ const EMPTY: Packaging = { titles: [], description: '', tags: [], thumbText: [],
 
 /** Publishing key of the Short at index i. */
 const shortKey = (i: number): string => (i === 0 ? 'short' : `short${i + 1}`)
-
-/** The first units of a text, never ending in half a surrogate pair. */
-function cutUnits(text: string, units: number): string {
-  const cut = text.slice(0, units)
-  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut
-}
 
 /** The link map entries of the viewed video, keyed without the language. */
 function links(map: Record<string, string> | undefined, language: string | undefined, parts: number): Record<string, string> {
@@ -59,7 +54,7 @@ export function youtubeDefaults(engine: ProjectStore, id: string, language?: str
       const code = LANG_CODE.get(name)
       if (!version.packaging || !code) continue
       localizations[code] = {
-        title: cutUnits(noAngles(version.packaging.titles[0] ?? ''), TITLE_UNITS),
+        title: cut(noAngles(version.packaging.titles[0] ?? ''), TITLE_UNITS),
         description: fit(version.packaging, blocks),
       }
     }

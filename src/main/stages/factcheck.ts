@@ -6,6 +6,7 @@ import { PROMPTS } from '../agents/prompts.js'
 import type { Engine, StageWork } from '../engine/engine.js'
 import { quoteIssues } from './quotes.js'
 import { blockLines, needed, noEmDash } from './reply.js'
+import { cut } from '../text/cut.js'
 
 const CHECK_CHARS = 18_000
 const REVISE_CHARS = 14_000
@@ -19,7 +20,7 @@ export const readFixes = (reply: Record<string, unknown>): ScriptBlock[] =>
   list(reply.blocks).map((b) => ({ id: textOf(b, 'id'), text: textOf(b, 'text') }))
 
 const checkRequest = (research: Research, blocks: ScriptBlock[]): string =>
-  ['RESEARCH NOTES:', JSON.stringify(research).slice(0, CHECK_CHARS), '', 'SCRIPT:', ...blockLines(blocks)].join('\n')
+  ['RESEARCH NOTES:', cut(JSON.stringify(research), CHECK_CHARS), '', 'SCRIPT:', ...blockLines(blocks)].join('\n')
 
 function reviseRequest(research: Research, issues: FactIssue[], blocks: Map<string, ScriptBlock>): string {
   const lines = issues.flatMap((i) => [
@@ -27,7 +28,7 @@ function reviseRequest(research: Research, issues: FactIssue[], blocks: Map<stri
     `  problem: ${i.problem}`,
     `  fix: ${i.fix}`,
   ])
-  return ['RESEARCH NOTES:', JSON.stringify(research).slice(0, REVISE_CHARS), '', 'BLOCKS TO FIX:', ...lines].join('\n')
+  return ['RESEARCH NOTES:', cut(JSON.stringify(research), REVISE_CHARS), '', 'BLOCKS TO FIX:', ...lines].join('\n')
 }
 
 /** Puts the writer's fixed texts into the script's blocks; unknown ids and empty texts change nothing. */

@@ -1,12 +1,6 @@
 // Helpers of the story agents' replies: cutting and cleaning texts, the block lines they are sent.
 import type { ScriptBlock } from '../../shared/project.js'
 
-/** The first `count` characters (code points, so no character is split). */
-export const cut = (s: string, count: number): string => {
-  const chars = Array.from(s)
-  return chars.length > count ? chars.slice(0, count).join('') : s
-}
-
 /** Every em dash becomes a comma, the spaces around it stay. */
 export const noEmDash = (s: string): string => s.replaceAll('—', ',')
 

@@ -9,6 +9,7 @@ import { searchesWeb } from '../presets/index.js'
 import type { StoryHooks } from './hooks.js'
 import { needed } from './reply.js'
 import { review } from './review.js'
+import { cut } from '../text/cut.js'
 
 const PASSES = 2
 const QUOTES = 6
@@ -51,7 +52,7 @@ function researchRequest(project: Project, notes: string | undefined): string {
 const reviewRequest = (project: Project, research: Research): string =>
   `Checklist: at least 5 sources with real URLs; at least 2 primary or official sources; enough facts for a ` +
   `${project.brief.minutes}-minute video; quotes that look like exact sentences.\n\n` +
-  JSON.stringify(research).slice(0, REVIEW_CHARS)
+  cut(JSON.stringify(research), REVIEW_CHARS)
 
 async function webResearch(engine: Engine, project: Project): Promise<void> {
   let notes: string | undefined

@@ -7,6 +7,7 @@ import type { Engine, StageWork } from '../engine/engine.js'
 import { normScript } from './normscript.js'
 import { needed } from './reply.js'
 import { review } from './review.js'
+import { cut } from '../text/cut.js'
 
 const PASSES = 2
 const REVIEW_CHARS = 16_000
@@ -51,7 +52,7 @@ function reviewRequest(engine: Engine, project: Project, script: Script): string
   const { words } = targets(project.brief.minutes)
   return `Checklist: the hook starts inside a scene (no greeting); the promise is clear; each chapter ends with an open ` +
     `question; it answers the title; about ${words} words (it has ${wordCount(engine, script)}); no invented facts ` +
-    `compared with the research.\n\nSCRIPT:\n${JSON.stringify(script).slice(0, REVIEW_CHARS)}`
+    `compared with the research.\n\nSCRIPT:\n${cut(JSON.stringify(script), REVIEW_CHARS)}`
 }
 
 export const script: StageWork = async (engine, project) => {

@@ -25,6 +25,17 @@ describe('storyboard token limit', () => {
 })
 
 describe('the storyboard stage', () => {
+  it('cuts caption, overlay, sub and query by code units, never inside a pair', async () => {
+    b = await bench()
+    const p = b.project('shotlist', 'shotlist')
+    p.script = { title: 'T', hook: [{ id: 'h1', text: 'Fog.' }], chapters: [], outro: [] }
+    const emoji = '😀'.repeat(200)
+    b.or.answer(json({ shots: [{ blockId: 'h1', type: 'quote', query: emoji, caption: emoji, overlay: emoji, sub: `x${emoji}` }] }))
+    await b.run(p)
+    const [shot] = b.onDisk(p).shots ?? []
+    expect([shot.query, shot.caption, shot.overlay, shot.sub]).toEqual(['😀'.repeat(60), '😀'.repeat(45), '😀'.repeat(110), `x${'😀'.repeat(39)}`])
+  })
+
   it('sends 10 shots for 20 blocks back, then makes one shot per block from 12', async () => {
     b = await bench()
     const p = b.project('shotlist', 'shotlist', { language: 'Spanish' })

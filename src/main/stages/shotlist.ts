@@ -4,7 +4,8 @@ import type { Project, ScriptBlock, Shot, ShotType } from '../../shared/project.
 import { asText, list, textOf } from '../../shared/loose.js'
 import { PROMPTS } from '../agents/prompts.js'
 import type { StageWork } from '../engine/engine.js'
-import { blockLines, cut, needed } from './reply.js'
+import { cut } from '../text/cut.js'
+import { blockLines, needed } from './reply.js'
 
 const TYPES: readonly ShotType[] = ['photo', 'document', 'quote', 'map', 'stat', 'illustration']
 const NEEDS_OVERLAY: readonly ShotType[] = ['quote', 'stat']

@@ -1,5 +1,6 @@
 // Word helpers for matching pictures to shots and topics: significant words, the names in a
 // topic, a short topic query, and captions made from archive file titles.
+import { cut } from './cut.js'
 
 /** The words that `sig` drops. */
 export const STOP: readonly string[] = Object.freeze([
@@ -35,12 +36,12 @@ export const topicQuery = (topic: string): string => sig(topic).slice(0, 3).join
 
 /** A caption from an archive title: no file ending, underscores, NARA number or "(cropped)"; at most 70 characters. */
 export function cleanTitle(title: string): string {
-  return title
+  const cleaned = title
     .replace(/\.(?:jpe?g|png|tiff?)$/i, '')
     .replace(/_/g, ' ')
     .replace(/\s*-\s*NARA\s*-\s*\d+/i, '')
     .replace(/\(cropped\)/i, '')
     .replace(/\s+/g, ' ')
     .trim()
-    .slice(0, 70)
+  return cut(cleaned, 70)
 }

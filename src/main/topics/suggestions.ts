@@ -3,6 +3,7 @@
 // how often and how high it came back. Never fails: a failed request counts as no suggestions.
 import type { SearchSuggestion } from '../../shared/queue.js'
 import { asText, list } from '../../shared/loose.js'
+import { cut } from '../text/cut.js'
 import { endpoint } from '../endpoints.js'
 import { fetchJson, query } from '../search/http.js'
 
@@ -38,7 +39,7 @@ const MAX_RESULTS = 60
 const LATIN_ONLY = /^[\p{Script=Latin}\s0-9'’-]+$/u
 
 /** The seed with white space folded, trimmed and cut to 80 characters. */
-const cleanSeed = (seed: string): string => seed.replace(/\s+/g, ' ').trim().slice(0, MAX_SEED)
+const cleanSeed = (seed: string): string => cut(seed.replace(/\s+/g, ' ').trim(), MAX_SEED)
 
 /** The letters for a language: its own set, else the English set for a Latin-script seed, else none. */
 function lettersFor(seed: string, language: string): string {

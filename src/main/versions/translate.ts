@@ -3,7 +3,8 @@
 import type { Packaging, Project, Script, ScriptBlock, Shot } from '../../shared/project.js'
 import { asText, isRecord, list, textOf } from '../../shared/loose.js'
 import { allBlocks } from '../engine/views.js'
-import { cut, noEmDash } from '../stages/reply.js'
+import { noEmDash } from '../stages/reply.js'
+import { cut } from '../text/cut.js'
 
 export interface Translation {
   script: Script
