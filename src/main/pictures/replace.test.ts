@@ -53,6 +53,13 @@ describe('replaceAsset', () => {
     expect(saved.shots![0].query).toBe('Aurora lifeboat')
   })
 
+  it('stores the new query trimmed and cut to 120 characters', async () => {
+    b = await pictureBench()
+    const p = gated()
+    await replaceAsset(b.engine, p.id, 'b1', `  Aurora lifeboat ${'x'.repeat(200)}  `, false, { sleep })
+    expect(b.onDisk(p).shots![0].query).toBe(`Aurora lifeboat ${'x'.repeat(104)}`)
+  })
+
   it('keeps the old picture when a clip\'s still arrives but its MP4 does not', async () => {
     b = await pictureBench({ frugal: false })
     update({ pexelsKey: 'pk' })

@@ -3,6 +3,8 @@ import type { Project } from '../../shared/project.js'
 import type { Engine } from '../engine/engine.js'
 import { findAsset } from './find.js'
 import type { PictureOptions } from './illustrate.js'
+import { QUERY_CHARS } from '../stages/shotlist.js'
+import { cut } from '../text/cut.js'
 
 /**
  * Replaces the shot's asset. A replacement that ends without a picture keeps the old asset and
@@ -18,7 +20,8 @@ export async function replaceAsset(
   const shot = project.shots.find((s) => s.blockId === blockId)
   if (!shot) return
   engine.noArt.delete(projectId)
-  if (query.trim()) shot.query = query
+  const wanted = cut(query.trim(), QUERY_CHARS)
+  if (wanted) shot.query = wanted
   if (ai) shot.type = 'illustration'
   const before = project.assets ?? []
   const others = before.filter((a) => a.blockId !== blockId)

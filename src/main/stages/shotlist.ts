@@ -10,6 +10,8 @@ import { blockLines, needed } from './reply.js'
 const TYPES: readonly ShotType[] = ['photo', 'document', 'quote', 'map', 'stat', 'illustration']
 const NEEDS_OVERLAY: readonly ShotType[] = ['quote', 'stat']
 const MIN_SHARE = 0.6
+/** The longest search query of a shot. */
+export const QUERY_CHARS = 120
 
 /** 1500 tokens plus 90 per block, within 7000 to 16000. */
 export const shotTokens = (blocks: number): number => Math.min(16_000, Math.max(7000, 1500 + 90 * blocks))
@@ -22,7 +24,7 @@ function shot(block: ScriptBlock, given: unknown, topic: string): Shot {
   return {
     blockId: block.id,
     type,
-    query: cut(textOf(given, 'query') || topic, 120),
+    query: cut(textOf(given, 'query') || topic, QUERY_CHARS),
     caption: cut(textOf(given, 'caption'), 90),
     overlay,
     sub: cut(textOf(given, 'sub'), 80),
