@@ -37,9 +37,13 @@ export function slugTitle(address: string): string {
   return segment.replace(/-/g, ' ')
 }
 
-/** 0 public domain, 1 attribution, 2 share-alike, 9 not free enough (no-derivatives, non-commercial, unknown). */
+/**
+ * 0 public domain, 1 attribution, 2 share-alike, 9 not free enough (no-derivatives, non-commercial,
+ * unknown). A licence with the element "nc" never fits a monetised video, whatever else it says.
+ */
 export function licRank(license: string): number {
   const l = license.toLowerCase()
+  if (l.split(/[\s_/-]+/).includes('nc')) return 9
   if (/public domain|pd|cc0|no restrictions/.test(l)) return 0
   if (/cc[ -]?by(?![ -]?(?:sa|nc|nd))/.test(l) || l === 'by') return 1
   if (l.includes('sa')) return 2
