@@ -3,7 +3,7 @@
 // from the page's own address are refused, https:// addresses go to the system's browser instead.
 import { launchBrowser, type Browser } from './browser.js'
 import { installBridge, type Bridge, type CallHandler } from './bridge.js'
-import type { Cdp, Reply, Session } from './cdp.js'
+import type { Cdp, Reply } from './cdp.js'
 import { isSecureLink, samePage } from './links.js'
 
 export interface WindowOptions {
@@ -84,17 +84,22 @@ function watchTargets(browser: Browser, devTools: boolean, timeoutMs: number): P
         resolve(main)
         return
       }
-      void refuse(cdp.session(sessionId), cdp, targetInfo, devTools)
+      void turnAway(cdp, sessionId, targetInfo, devTools)
     })
   })
 }
 
-async function refuse(session: Session, cdp: Cdp, targetInfo: Reply, devTools: boolean) {
+/**
+ * A page other than the window's own: the developer tools run when they are allowed; any other
+ * page is closed before it fetches anything.
+ */
+export async function turnAway(cdp: Cdp, sessionId: string, targetInfo: Reply, devTools: boolean): Promise<void> {
+  const session = cdp.session(sessionId)
+  if (devTools && String(targetInfo.url).startsWith('devtools://')) {
+    await session.send('Runtime.runIfWaitingForDebugger').catch(() => {})
+    return
+  }
   try {
-    if (devTools && String(targetInfo.url).startsWith('devtools://')) {
-      await session.send('Runtime.runIfWaitingForDebugger')
-      return
-    }
     // the new page may share the opener's process: let it run, but never fetch anything
     await session.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] })
     session.on('Fetch.requestPaused', ({ requestId }) => void session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }).catch(() => {}))

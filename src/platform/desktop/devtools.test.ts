@@ -1,0 +1,52 @@
+import { rmSync } from 'node:fs'
+import { afterEach, describe, expect, it } from 'vitest'
+import { launchBrowser, type Browser } from './browser.js'
+import type { Reply } from './cdp.js'
+import { BROWSER, profile } from '../../../test/fixtures/page.js'
+import { turnAway } from './window.js'
+
+const INSPECTOR = 'devtools://devtools/bundled/inspector.html'
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+let browser: Browser | undefined
+let folder = ''
+afterEach(async () => {
+  await browser?.close()
+  rmSync(folder, { recursive: true, force: true })
+})
+
+/** A real browser whose every new page goes through turnAway; gives the addresses of the pages left open. */
+async function openAndLook(devTools: boolean, url: string): Promise<string[]> {
+  folder = profile()
+  browser = launchBrowser(BROWSER, { profileDir: folder, url: 'about:blank', headless: true, width: 800, height: 600 })
+  const { cdp } = browser
+  const first = new Promise<void>((resolve) => {
+    let seen = false
+    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }: Reply) => {
+      if (!seen) {
+        seen = true
+        void cdp.session(sessionId).send('Runtime.runIfWaitingForDebugger').catch(() => {})
+        resolve()
+        return
+      }
+      void turnAway(cdp, sessionId, targetInfo, devTools)
+    })
+  })
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] })
+  await first
+  await cdp.send('Target.createTarget', { url })
+  await wait(800)
+  const { targetInfos } = await cdp.send('Target.getTargets')
+  return (targetInfos as Reply[]).filter((t) => t.type === 'page').map((t) => String(t.url))
+}
+
+describe('pages besides the window', () => {
+  it.each<[string, boolean, string, boolean]>([
+    ['a development build keeps its developer tools open', true, INSPECTOR, true],
+    ['a packaged build closes them', false, INSPECTOR, false],
+    ['a development build still closes any other page', true, 'about:blank#other', false],
+  ])('%s', async (_, devTools, url, stays) => {
+    const open = await openAndLook(devTools, url)
+    expect(open.some((u) => u.startsWith(url))).toBe(stays)
+  }, 30_000)
+})
