@@ -68,7 +68,7 @@ const PORTRAIT_SIZE = 320
 function portrait(agent: AgentId): string {
   const look = LOOKS[agent]
   const d = defs('portrait')
-  const [cx, cy, r] = [525, 318, 262]
+  const [cx, cy, r] = [525, 300, 270]
   const bg = d.radial([[0, '#fff4e2'], [0.6, '#f3dcc0'], [1, '#d9b48e']], cx - 60, cy - 80, r * 1.4)
   const frame = d.clip(`<circle cx="${cx}" cy="${cy}" r="${r}"/>`)
   const eyes = d.clip(eyeMask())
@@ -91,7 +91,7 @@ async function paintAgent(agent: AgentId): Promise<void> {
   await Promise.all([
     ...CAT_LAYERS[agent].map((name) => write(layerPath(agent, name), svgDoc(width, height, layer(agent, name)))),
     write(eyeMaskPath(agent), svgDoc(width, height, eyeMask()), true),
-    write(portraitPath(agent), svgDoc(PORTRAIT_SIZE, PORTRAIT_SIZE, portrait(agent), '263 56 524 524')),
+    write(portraitPath(agent), svgDoc(PORTRAIT_SIZE, PORTRAIT_SIZE, portrait(agent), '255 30 540 540')),
   ])
 }
 

@@ -1,6 +1,7 @@
 // The fur of each part: markings laid out on the painting's own coordinates, so a patch or a
 // stripe that crosses from one layer to the next lines up, and the painted volume around them.
 import { AXIS, ARMS, ARM_EDGES, BODY, EARS, EARS_INNER, HEAD, TAIL, TAIL_CENTRE, mirrorPath } from './anatomy.js'
+import { PIVOTS } from '../../src/renderer/src/office/cats.js'
 import type { Look } from './looks.js'
 import { type Defs, ellipsePath, f, mix, rng, shade, tint, volume } from './paint.js'
 
@@ -160,9 +161,12 @@ export function furPart(part: Part, look: Look, d: Defs): string {
   }
   if (part === 'earL' || part === 'earR') {
     const inner = EARS_INNER[part]
+    const { x, y } = PIVOTS[part]
+    const grow = `translate(${x} ${y}) scale(${look.ears}) translate(${-x} ${-y})`
     out += `<path d="${inner}" fill="${d.linear([[0, '#f3b2b0'], [1, '#d98c8c']], 0, 120, 0, 260)}" filter="${d.blur(2)}"/>` +
       stroke(part === 'earR' ? 'M612,250 C626,220 640,196 650,170 M630,256 C640,230 650,210 656,186' :
         mirrorPath('M612,250 C626,220 640,196 650,170 M630,256 C640,230 650,210 656,186'), tint(look.base, 0.5), 4, 0.8)
+    out = `<g transform="${grow}">${out}</g>`
   }
   return out
 }

@@ -55,14 +55,24 @@ function tallPlant(x: number, d: Defs): string {
 export function office(): string {
   const d = defs('room')
   const wall = d.linear([[0, '#f3dcc0'], [0.7, '#ecd0ae'], [1, '#e2c09a']], 0, 0, 0, FLOOR_Y)
-  const floor = d.linear([[0, '#b8875a'], [1, '#8f6440']], 0, FLOOR_Y, 0, H)
+  const floor = d.linear([[0, '#d9c4a4'], [1, '#bfa27c']], 0, FLOOR_Y, 0, H)
   let planks = ''
   for (let i = -14; i <= 14; i++) {
     const xTop = W / 2 + i * 70
     const xBottom = W / 2 + i * 190
-    planks += `<path d="M${xTop},${FLOOR_Y} L${xBottom},${H}" stroke="#6e4a2e" stroke-opacity="0.25" stroke-width="3"/>`
+    planks += `<path d="M${xTop},${FLOOR_Y} L${xBottom},${H}" stroke="#8a6a48" stroke-opacity="0.22" stroke-width="3"/>`
   }
-  for (const y of [760, 840, 950, 1090]) planks += `<path d="M0,${y} L${W},${y}" stroke="#6e4a2e" stroke-opacity="0.12" stroke-width="2"/>`
+  for (const y of [760, 840, 950, 1090]) planks += `<path d="M0,${y} L${W},${y}" stroke="#8a6a48" stroke-opacity="0.1" stroke-width="2"/>`
+  let wainscot = ''
+  for (let x = 30; x < W; x += 190) {
+    wainscot += `<rect x="${x}" y="${FLOOR_Y - 124}" width="150" height="100" rx="6" fill="none" stroke="#b58b62" stroke-opacity="0.5" stroke-width="4"/>` +
+      `<rect x="${x + 2}" y="${FLOOR_Y - 122}" width="150" height="100" rx="6" fill="none" stroke="#f3dcc0" stroke-opacity="0.5" stroke-width="2"/>`
+  }
+  // a soft sage rug under the desks
+  const rug = `<path d="M380,790 L1540,790 L1760,${H} L160,${H} Z" fill="#1a0d06" fill-opacity="0.15" transform="translate(0 10)" filter="${d.blur(12)}"/>` +
+    `<path d="M380,790 L1540,790 L1760,${H} L160,${H} Z" fill="${d.linear([[0, '#9fb5a0'], [1, '#7f9a84']], 0, 790, 0, H)}"/>` +
+    `<path d="M420,808 L1500,808 L1700,${H} L220,${H} Z" fill="none" stroke="#e9e2cf" stroke-opacity="0.55" stroke-width="6"/>` +
+    `<rect x="160" y="790" width="1600" height="${H - 790}" filter="${d.noise(0.3, 0.3, 11)}" opacity="0.18" style="mix-blend-mode:soft-light" clip-path="${d.clip(`<path d="M380,790 L1540,790 L1760,${H} L160,${H} Z"/>`)}"/>`
   // the windows' light lying on the floor
   const rays = [420, 1020].map((x) =>
     `<path d="M${x + 60},${FLOOR_Y + 30} L${x + 440},${FLOOR_Y + 30} L${x + 620},${FLOOR_Y + 330} L${x + 140},${FLOOR_Y + 330} Z" fill="#fff1cf" fill-opacity="0.28" filter="${d.blur(24)}"/>`).join('')
@@ -73,12 +83,13 @@ export function office(): string {
     `<rect x="${x}" y="${y}" width="120" height="150" fill="#8a5e3a" rx="4"/><rect x="${Number(x) + 12}" y="${Number(y) + 12}" width="96" height="126" fill="${c}"/>` +
     `<circle cx="${Number(x) + 60}" cy="${Number(y) + 60}" r="20" fill="#fff4d6"/><path d="M${Number(x) + 12},${Number(y) + 138} l40,-50 l24,26 l32,-30 l0,54 Z" fill="#6f9f7f"/>`).join('')
   const room =
-    `<rect width="${W}" height="${FLOOR_Y}" fill="${wall}"/>` + glowSpots +
+    `<rect width="${W}" height="${FLOOR_Y}" fill="${wall}"/>` +
+    `<rect width="${W}" height="${FLOOR_Y}" filter="${d.noise(0.02, 0.03, 2)}" opacity="0.12" style="mix-blend-mode:soft-light"/>` + glowSpots +
     window_(420, 480, d) + window_(1020, 480, d) +
     `<rect x="0" y="${FLOOR_Y - 150}" width="${W}" height="150" fill="${d.linear([[0, '#d9b48e'], [1, '#c79e76']], 0, FLOOR_Y - 150, 0, FLOOR_Y)}"/>` +
-    `<rect x="0" y="${FLOOR_Y - 154}" width="${W}" height="10" fill="#f7efe3"/>` +
+    `<rect x="0" y="${FLOOR_Y - 154}" width="${W}" height="10" fill="#f7efe3"/>` + wainscot +
     shelf(80, 440, 280, d, 3) + shelf(1560, 440, 280, d, 9) + shelf(1580, 160, 240, d, 21) + frames + clock +
-    `<rect x="0" y="${FLOOR_Y}" width="${W}" height="${H - FLOOR_Y}" fill="${floor}"/>${planks}` +
+    `<rect x="0" y="${FLOOR_Y}" width="${W}" height="${H - FLOOR_Y}" fill="${floor}"/>${planks}` + rug +
     `<rect x="0" y="${FLOOR_Y}" width="${W}" height="18" fill="#2a140a" fill-opacity="0.25" filter="${d.blur(8)}"/>` +
     rays + tallPlant(90, d) + tallPlant(1830, d) + vignette
   return svgDoc(W, H, d.markup() + room)
