@@ -6,7 +6,7 @@ import type { Project, RenderedShort, RenderedVideo } from '../../shared/project
 import type { Engine } from '../engine/engine.js'
 import type { RenderCancel } from '../engine/store.js'
 import { timeline } from '../timeline/timeline.js'
-import type { Timeline } from '../timeline/types.js'
+import type { Timeline } from '../../shared/timeline.js'
 import { DONE, RENDERING_SHORT, RENDERING_SHORT_N, RENDERING_VIDEO } from './messages.js'
 import { renderVideo } from './video.js'
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Project, Script } from '../../shared/project.js'
-import type { Scene, Timeline, VoiceCue } from '../timeline/types.js'
+import type { Scene, Timeline, VoiceCue } from '../../shared/timeline.js'
 import { captionsText, sentences, srt, writeCaptions } from './captions.js'
 
 describe('srt', () => {

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { Project } from '../../shared/project.js'
 import { allBlocks } from '../engine/views.js'
-import type { Timeline } from '../timeline/types.js'
+import type { Timeline } from '../../shared/timeline.js'
 
 /** A caption lasts at least this long. */
 const MIN_S = 0.3

@@ -4,7 +4,7 @@ import { renderStillImage as composeStill, renderVideo as composeVideo } from '.
 import { loadComposition } from '../../platform/composer/bundle.js'
 import { run } from '../../platform/process/index.js'
 import type { RenderCancel } from '../engine/store.js'
-import type { Timeline } from '../timeline/types.js'
+import type { CompositionId, CompositionProps, Timeline } from '../../shared/timeline.js'
 import { concurrency } from './concurrency.js'
 import { PREPARING } from './messages.js'
 import { bundleDir, ffTool } from './tools.js'
@@ -31,13 +31,13 @@ export async function renderVideo(
 }
 
 /** The frame rate of a composition of the bundle. */
-export const frameRate = async (composition: string): Promise<number> => (await loadComposition(bundleDir(), composition)).fps
+export const frameRate = async (composition: CompositionId): Promise<number> => (await loadComposition(bundleDir(), composition)).fps
 
 /** Renders one frame of a composition to a PNG or JPEG file, by its ending. */
-export type RenderStill = (composition: string, props: unknown, frame: number, file: string, scale: number) => Promise<void>
+export type RenderStill = <C extends CompositionId>(composition: C, props: CompositionProps[C], frame: number, file: string, scale: number) => Promise<void>
 
 /** Renders one frame to PNG (a path ending in ".png") or JPEG. */
-export async function renderStillImage(composition: string, props: unknown, frame: number, output: string, scale = 1): Promise<void> {
+export async function renderStillImage<C extends CompositionId>(composition: C, props: CompositionProps[C], frame: number, output: string, scale = 1): Promise<void> {
   await composeStill({ bundleDir: bundleDir(), composition, props, frame, output, scale, ffmpeg: ffTool('ffmpeg') })
 }
 

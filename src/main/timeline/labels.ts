@@ -1,5 +1,5 @@
 // The words a rendered video shows, by narration language.
-import type { Labels } from './types.js'
+import type { Labels } from '../../shared/timeline.js'
 
 export const LABELS: Readonly<Record<string, Labels>> = {
   English: { chapter: 'CHAPTER', ai: 'AI ILLUSTRATION', cta: 'Full story on YouTube', sub: 'SUBSCRIBE' },

@@ -2,7 +2,7 @@
 import type { Brand } from '../../shared/settings.js'
 import { getBrand } from '../settings.js'
 import { fileUrl } from '../server/index.js'
-import type { ThumbnailProps } from './types.js'
+import type { ThumbnailProps } from '../../shared/timeline.js'
 
 /** The thumbnail's picture and text in the channel look; the logo only with the corner option on. */
 export function thumbProps(img: string | undefined, text: string, brand: Brand = getBrand()): ThumbnailProps {

@@ -12,7 +12,7 @@ import { mmss } from './mmss.js'
 import { MUSIC, musicIndex } from './music.js'
 import { thumbProps } from './thumb.js'
 import { buildTimeline, extendLast, timeline } from './timeline.js'
-import type { Scene, Timeline } from './types.js'
+import type { Scene, Timeline } from '../../shared/timeline.js'
 
 const ID = '2026-01-05-a1b2c3'
 const p = (file: string) => fileUrl('p', `${ID}/${file}`)

@@ -7,7 +7,7 @@ import { allBlocks } from '../engine/views.js'
 import { fileUrl } from '../server/index.js'
 import { getBrand } from '../settings.js'
 import { labelsFor } from './labels.js'
-import type { Labels, Scene, Timeline, TimelineBrand, WordChunk } from './types.js'
+import type { Labels, Scene, Timeline, TimelineBrand, WordChunk } from '../../shared/timeline.js'
 import { wordChunks } from './words.js'
 
 /** Silence before the first line. */

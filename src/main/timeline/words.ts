@@ -1,5 +1,5 @@
 // Word captions of the Shorts: the words of a line timed by their weight and grouped into chunks.
-import type { WordChunk } from './types.js'
+import type { WordChunk } from '../../shared/timeline.js'
 
 const MAX_WORDS = 3
 const MAX_LETTERS = 18

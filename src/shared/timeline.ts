@@ -1,4 +1,4 @@
-// Input properties of the video templates: "doc" and "short" take a Timeline, "thumb" ThumbnailProps.
+// Input properties of the video templates, as the main side builds them and the renderer reads them.
 
 export type SceneType = 'intro' | 'title' | 'photo' | 'document' | 'map' | 'quote' | 'stat' | 'card' | 'chapter' | 'endcard'
 
@@ -79,3 +79,12 @@ export interface ThumbnailProps {
   font: 'Anton' | 'Playfair'
   logo?: string
 }
+
+/** The input properties of each composition of the video template bundle. */
+export interface CompositionProps {
+  doc: Timeline
+  short: Timeline
+  thumb: ThumbnailProps
+}
+
+export type CompositionId = keyof CompositionProps
