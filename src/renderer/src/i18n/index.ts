@@ -9,6 +9,7 @@ import type { StageId } from '../../../shared/project.js'
 import { de } from '../locales/de.js'
 import { es } from '../locales/es.js'
 import { fr } from '../locales/fr.js'
+import { hi } from '../locales/hi.js'
 import { id as idTable } from '../locales/id.js'
 import { it } from '../locales/it.js'
 import { ja } from '../locales/ja.js'
@@ -49,6 +50,7 @@ export const LOCALES: Partial<Record<Exclude<UiCode, 'en'>, Locale>> = {
   fr,
   it,
   tr: trTable,
+  hi,
   id: idTable,
   ja,
   ko,
