@@ -56,7 +56,7 @@ const PAINTERS: Record<LayerName, Painter> = {
 
 /** One layer's markup, its definitions prefixed so several layers can share a document. */
 function layer(agent: AgentId, name: LayerName): string {
-  const d = defs(`${name}`)
+  const d = defs(name)
   const body = PAINTERS[name](agent, LOOKS[agent], d)
   return d.markup() + body
 }

@@ -3,12 +3,13 @@
 import { EYES, HEAD, MOUTH, NOSE, eyeShape } from './anatomy.js'
 import { furPart } from './coat.js'
 import type { Look } from './looks.js'
-import { type Defs, ellipsePath, shade, tint } from './paint.js'
+import { type Defs, ellipsePath, luminance, shade, tint } from './paint.js'
 
 const INK = '#2b1a12'
 
 export function head(look: Look, d: Defs): string {
-  const whisker = look.base === '#f7f3ec' || look.pattern === 'calico' ? '#9a8f84' : '#fffaf2'
+  const light = luminance(look.base) > 0.8
+  const whisker = light ? '#9a8f84' : '#fffaf2'
   const blush = look.female ? 0.55 : 0.3
   const cheeks = [425, 625].map((x) => `<path d="${ellipsePath(x, 392, 34, 18)}" fill="#f28f8f" fill-opacity="${blush}" filter="${d.blur(9)}"/>`).join('')
   const whiskers = [[388, 0], [400, 14], [412, 28]].map(([y, dy]) =>
@@ -16,7 +17,7 @@ export function head(look: Look, d: Defs): string {
     `<path d="M572,${y} C610,${y - 8 + dy / 3} 650,${y - 6 + dy / 2} 698,${y - 14 + dy}" fill="none" stroke="${whisker}" stroke-width="3.5" stroke-linecap="round" stroke-opacity="0.85"/>`).join('')
   const nose = `<path d="${NOSE}" fill="${d.linear([[0, tint(look.nose, 0.25)], [1, shade(look.nose, 0.25)]], 0, 364, 0, 392)}" stroke="${shade(look.nose, 0.5)}" stroke-width="3"/>` +
     `<path d="${ellipsePath(518, 372, 8, 4)}" fill="#fff" fill-opacity="0.55"/>`
-  const mouth = `<path d="${MOUTH}" fill="none" stroke="${look.base === '#26242a' || look.base === '#2b2a2e' ? '#8a7a7a' : INK}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`
+  const mouth = `<path d="${MOUTH}" fill="none" stroke="${luminance(look.base) < 0.25 ? '#8a7a7a' : INK}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`
   // the shadow the head casts on the neck
   const shadow = `<path d="${HEAD}" transform="translate(0 14)" fill="#2a140a" fill-opacity="0.35" filter="${d.blur(10)}"/>`
   return shadow + furPart('head', look, d) + cheeks + nose + mouth + whiskers

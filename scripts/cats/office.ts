@@ -6,7 +6,7 @@ export const ROOM = { width: 1920, height: 1200 } as const
 const { width: W, height: H } = ROOM
 const FLOOR_Y = 700
 
-function window_(x: number, w: number, d: Defs): string {
+function windowPane(x: number, w: number, d: Defs): string {
   const top = 90
   const h = 400
   const sky = d.linear([[0, '#a9d3ee'], [0.6, '#d9ecf5'], [1, '#fbe8cf']], 0, top, 0, top + h)
@@ -85,7 +85,7 @@ export function office(): string {
   const room =
     `<rect width="${W}" height="${FLOOR_Y}" fill="${wall}"/>` +
     `<rect width="${W}" height="${FLOOR_Y}" filter="${d.noise(0.02, 0.03, 2)}" opacity="0.12" style="mix-blend-mode:soft-light"/>` + glowSpots +
-    window_(420, 480, d) + window_(1020, 480, d) +
+    windowPane(420, 480, d) + windowPane(1020, 480, d) +
     `<rect x="0" y="${FLOOR_Y - 150}" width="${W}" height="150" fill="${d.linear([[0, '#d9b48e'], [1, '#c79e76']], 0, FLOOR_Y - 150, 0, FLOOR_Y)}"/>` +
     `<rect x="0" y="${FLOOR_Y - 154}" width="${W}" height="10" fill="#f7efe3"/>` + wainscot +
     shelf(80, 440, 280, d, 3) + shelf(1560, 440, 280, d, 9) + shelf(1580, 160, 240, d, 21) + frames + clock +

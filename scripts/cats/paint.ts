@@ -112,12 +112,14 @@ export interface Light {
   r: number
 }
 
-/** How strongly the paint's grain shows: less on dark fur, where soft light would grey it. */
-const grainOf = (c: string): number => {
+/** Lightness of a colour, 0 (black) to 1 (white). */
+export const luminance = (c: string): number => {
   const [r, g, b] = hex(c)
-  const lum = (0.3 * r + 0.6 * g + 0.1 * b) / 255
-  return +(0.3 * Math.min(1, Math.max(0.2, lum * 1.5))).toFixed(2)
+  return (0.3 * r + 0.6 * g + 0.1 * b) / 255
 }
+
+/** How strongly the paint's grain shows: less on dark fur, where soft light would grey it. */
+const grainOf = (c: string): number => +(0.3 * Math.min(1, Math.max(0.2, luminance(c) * 1.5))).toFixed(2)
 
 /**
  * A painted volume: `base` fill, `inside` (markings, clipped to the shape), a light-to-shadow
@@ -139,6 +141,6 @@ ${inside}
   `<path d="${shape}" fill="none" stroke="${outline}" stroke-opacity="0.8" stroke-width="5" stroke-linejoin="round"/>`}`
 }
 
-/** A soft shadow of a shape, offset and blurred. */
-export const softShadow = (d: Defs, shape: string, dx: number, dy: number, std: number, opacity = 0.35): string =>
-  `<path d="${shape}" transform="translate(${dx} ${dy})" fill="#2a140a" fill-opacity="${opacity}" filter="${d.blur(std)}"/>`
+/** Markup with its own soft shadow below it. */
+export const shadowed = (d: Defs, inner: string, dy = 10, std = 7): string =>
+  `<g transform="translate(0 ${dy})" filter="${d.shadow(std)}">${inner}</g>${inner}`

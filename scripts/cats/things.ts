@@ -2,8 +2,7 @@
 import type { AgentId } from '../../src/shared/ids.js'
 import { mug, paperSheet } from './desk.js'
 import type { Look } from './looks.js'
-import { type Defs, ellipsePath, shade, tint } from './paint.js'
-import { shadowed } from './wear.js'
+import { type Defs, shade, shadowed, tint } from './paint.js'
 
 type Painter = (look: Look, d: Defs) => string
 

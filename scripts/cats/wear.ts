@@ -1,16 +1,13 @@
 // What the cats wear and hold: the head-borne accessories (acc), the neckwear (neck) and the
 // tools some of them hold in the right paw.
 import type { AgentId } from '../../src/shared/ids.js'
-import { ellipsePath, shade, tint, type Defs } from './paint.js'
+import { ellipsePath, shade, shadowed, tint, type Defs } from './paint.js'
 import type { Look } from './looks.js'
 
 type Painter = (look: Look, d: Defs) => string
 
 const band = (d: string, color: string, width: number, extra = '') =>
   `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" ${extra}/>`
-/** Markup with its own soft shadow below it. */
-export const shadowed = (d: Defs, inner: string, dy = 10, std = 7): string =>
-  `<g transform="translate(0 ${dy})" filter="${d.shadow(std)}">${inner}</g>${inner}`
 
 /** A rounded cup of headphones or a headset. */
 const cup = (cx: number, cy: number, rx: number, ry: number, color: string, ring: string, d: Defs) =>
@@ -72,8 +69,9 @@ export const ACC: Partial<Record<AgentId, Painter>> = {
     return `<circle cx="587" cy="322" r="52" fill="#e8f6ff" fill-opacity="0.18"/>` +
       `<path d="M556,292 C570,280 596,278 614,288" fill="none" stroke="#fff" stroke-opacity="0.7" stroke-width="6" stroke-linecap="round"/>` +
       `<circle cx="587" cy="322" r="52" fill="none" stroke="#1a0d06" stroke-opacity="0.3" stroke-width="10" transform="translate(2 5)" filter="${d.blur(4)}"/>` +
-      `<circle cx="587" cy="322" r="52" fill="none" stroke="${gold}" stroke-width="9"/>` +
-      band('M624,360 C640,400 650,440 668,480 C676,500 690,520 700,540', '#d4a23a', 3.5, 'stroke-dasharray="6 4"')
+      `<circle cx="587" cy="322" r="52" fill="none" stroke="#6b4a10" stroke-width="15"/>` +
+      `<circle cx="587" cy="322" r="52" fill="none" stroke="${gold}" stroke-width="10"/>` +
+      band('M626,362 C642,402 652,442 670,482 C678,502 692,522 702,542', '#b8861f', 5, 'stroke-dasharray="7 4"')
   },
 }
 
