@@ -6,6 +6,8 @@ import type { Look } from './looks.js'
 import { type Defs, ellipsePath, luminance, shade, tint } from './paint.js'
 
 const INK = '#2b1a12'
+/** Lines drawn on the fur: dark ink, or a soft light one where the fur itself is dark. */
+const lineOn = (look: Look): string => (luminance(look.base) < 0.25 ? '#9a8a8a' : INK)
 
 export function head(look: Look, d: Defs): string {
   const light = luminance(look.base) > 0.8
@@ -17,7 +19,7 @@ export function head(look: Look, d: Defs): string {
     `<path d="M572,${y} C610,${y - 8 + dy / 3} 650,${y - 6 + dy / 2} 698,${y - 14 + dy}" fill="none" stroke="${whisker}" stroke-width="3.5" stroke-linecap="round" stroke-opacity="0.85"/>`).join('')
   const nose = `<path d="${NOSE}" fill="${d.linear([[0, tint(look.nose, 0.25)], [1, shade(look.nose, 0.25)]], 0, 364, 0, 392)}" stroke="${shade(look.nose, 0.5)}" stroke-width="3"/>` +
     `<path d="${ellipsePath(518, 372, 8, 4)}" fill="#fff" fill-opacity="0.55"/>`
-  const mouth = `<path d="${MOUTH}" fill="none" stroke="${luminance(look.base) < 0.25 ? '#8a7a7a' : INK}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`
+  const mouth = `<path d="${MOUTH}" fill="none" stroke="${look.white ? INK : lineOn(look)}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`
   // the shadow the head casts on the neck
   const shadow = `<path d="${HEAD}" transform="translate(0 14)" fill="#2a140a" fill-opacity="0.35" filter="${d.blur(10)}"/>`
   return shadow + furPart('head', look, d) + cheeks + nose + mouth + whiskers
@@ -55,7 +57,7 @@ export function lids(look: Look, d: Defs): string {
   const lines = EYES.map((e) => {
     const s = e.tilt > 0 ? -1 : 1
     const lash = look.female ? ` M${e.cx + s * 34},${e.cy + 2} l${s * 14},-8` : ''
-    return `<path d="M${e.cx - 34},${e.cy + 2} Q${e.cx},${e.cy + 24} ${e.cx + 34},${e.cy + 2}${lash}" fill="none" stroke="${INK}" stroke-width="7" stroke-linecap="round"/>`
+    return `<path d="M${e.cx - 34},${e.cy + 2} Q${e.cx},${e.cy + 24} ${e.cx + 34},${e.cy + 2}${lash}" fill="none" stroke="${lineOn(look)}" stroke-width="7" stroke-linecap="round"/>`
   }).join('')
   return `<g clip-path="${clip}">${furPart('head', look, d)}</g>` + lines
 }
