@@ -7,7 +7,7 @@ import type { Project, ProjectStage, StageDef, StageId, ToastLevel } from '../..
 import type { Sender } from '../../shared/contract.js'
 import type { ContentPart } from '../ai/index.js'
 import { stoppedError } from '../ai/request.js'
-import { AGENTS, STAGES } from '../agents/index.js'
+import { STAGES } from '../agents/index.js'
 import { log as appLog } from '../log.js'
 import { cleanBudget } from '../settings.js'
 import { chooseAngle, editedPackaging, editedScript, sendBack } from './gates.js'
@@ -16,17 +16,19 @@ import {
   READY_FOR_REVIEW, STOPPED_LOG, VIDEO_FINISHED, YOU_APPROVED,
 } from './messages.js'
 import { failureText, nextFreeReset } from './outcome.js'
+import { inRun, type RunEnd } from './lifecycle.js'
 import { preflight, type MissingProviders } from './preflight.js'
 import { ask, frugal, model, type AskOptions } from './ask.js'
+import type { StageContext } from './context.js'
 import { ProjectStore, type StoreOptions } from './store.js'
 import { cut } from '../text/cut.js'
 
 /** The work of one stage: fills the stage's results in the project; throws on failure. */
-export type StageWork = (engine: Engine, project: Project, signal: AbortSignal) => Promise<void>
+export type StageWork = (engine: StageContext, project: Project, signal: AbortSignal) => Promise<void>
 export type StageTable = Partial<Record<StageId, StageWork>>
 
 /** Writes the project's upload sheet (out/upload.txt) from its packaging. */
-export type WriteUpload = (engine: Engine, project: Project) => void
+export type WriteUpload = (engine: StageContext, project: Project) => void
 
 export interface EngineOptions extends StoreOptions {
   /** the work of each stage by stage id */
@@ -94,27 +96,24 @@ export class Engine extends ProjectStore {
     const refusal = this.preflight()
     if (refusal) return this.toast('error', refusal)
 
-    this.running.add(id)
-    const abort = new AbortController()
-    this.aborts.set(id, abort)
-    try {
+    await this.run(project, { place: 'engine', settles: true }, async (signal) => {
       project.status = 'running'
       delete project.resumeAt
       this.save(project)
-      await this.runStages(project, abort.signal)
+      await this.runStages(project, signal)
       if (project.stages.every((s) => s.status === 'done')) {
         project.status = 'done'
         this.toast('success', VIDEO_FINISHED)
       }
-      this.save(project)
-    } catch (e) {
+    }).catch((e: unknown) => {
       // only a save that failed while the run was ending lands here
       appLog('error', 'engine', e)
-    } finally {
-      this.running.delete(id)
-      for (const a of AGENTS) this.setAgent(a.id, 'idle', undefined, id)
-      this.onSettled?.(project)
-    }
+    })
+  }
+
+  /** Runs a project's work in the lifecycle of every run (`inRun`). */
+  run<T>(project: Project, end: RunEnd, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    return inRun(this, project, end, work)
   }
 
   private async runStages(project: Project, signal: AbortSignal): Promise<void> {

@@ -214,6 +214,33 @@ export class ProjectStore {
     return this.aborts.get(project.id)?.signal
   }
 
+  /** A stop signal for work beside a run (a picture replacement): the current one, or a fresh one after a stop. */
+  liveSignal(project: Project): AbortSignal {
+    const current = this.aborts.get(project.id)
+    if (current && !current.signal.aborted) return current.signal
+    const fresh = new AbortController()
+    this.aborts.set(project.id, fresh)
+    return fresh.signal
+  }
+
+  /** The cancel handle of the project's next render; a stop cancels it. */
+  renderHandle(project: Project): RenderCancel {
+    const handle: RenderCancel = {}
+    this.renderCancel.set(project.id, handle)
+    return handle
+  }
+
+  /** Whether this images run may still draw illustrations. */
+  drawsArt(project: Project): boolean {
+    return !this.noArt.has(project.id)
+  }
+
+  /** Illustrations for the project on again (a new images run) or off (no credits). */
+  setArt(project: Project, on: boolean): void {
+    if (on) this.noArt.delete(project.id)
+    else this.noArt.add(project.id)
+  }
+
   // ---- changes
 
   /** Appends to the project's log, keeping the last 400 entries. Does not save. */

@@ -5,7 +5,7 @@ import { basename, dirname, join } from 'node:path'
 import { FriendlyError } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
 import { languageFolder, type Asset, type Project } from '../../shared/project.js'
-import type { Engine } from '../engine/engine.js'
+import type { StageContext } from '../engine/context.js'
 import { frameRate, renderStillImage, prepareBrowser } from '../render/index.js'
 import { startServer } from '../server/index.js'
 import { FINISH_FIRST, VERSION_NOT_DONE } from '../sources/messages.js'
@@ -53,7 +53,7 @@ interface Chosen {
 }
 
 /** The project itself, or the done version of another language. */
-function choose(engine: Engine, project: Project, language: string | undefined): Chosen {
+function choose(engine: StageContext, project: Project, language: string | undefined): Chosen {
   const version = language && language !== project.brief.language ? project.versions?.[language] : undefined
   if (!version) return { view: project, folder: '' }
   // a version that is not finished has no video of its own to export
@@ -65,10 +65,10 @@ function choose(engine: Engine, project: Project, language: string | undefined):
  * Writes the edit export of the project (or of its language version) and returns the absolute
  * path of the export folder. The project counts as running meanwhile.
  */
-export async function exportEdit(engine: Engine, projectId: string, language?: string, tools: ExportTools = TOOLS): Promise<string> {
+export async function exportEdit(engine: StageContext, projectId: string, language?: string, tools: ExportTools = TOOLS): Promise<string> {
   const project = engine.get(projectId)
   if (!project || !project.video || !project.script) throw new FriendlyError(FINISH_FIRST)
-  if (engine.running.has(projectId)) throw new FriendlyError(WAIT_FOR_TEAM)
+  if (engine.isRunning(projectId)) throw new FriendlyError(WAIT_FOR_TEAM)
   const { view, folder } = choose(engine, project, language)
   const dir = engine.dir(project)
   const rel = folder ? `export/${folder}` : 'export'
@@ -76,8 +76,7 @@ export async function exportEdit(engine: Engine, projectId: string, language?: s
   mkdirSync(join(out, 'pictures'), { recursive: true })
   mkdirSync(join(out, 'cards'), { recursive: true })
 
-  engine.running.add(projectId)
-  try {
+  return engine.run(project, { place: 'export' }, async () => {
     await startServer({ p: dirname(dir), music: engine.musicDir })
     await tools.prepareBrowser((label) => engine.setAgent('editor', 'thinking', label, projectId))
     const main = timeline(view, false)
@@ -116,10 +115,7 @@ export async function exportEdit(engine: Engine, projectId: string, language?: s
     engine.log(project, 'editor', fill(EXPORTED_LOG, { f: `${rel}/${name}.xml` }))
     engine.save(project)
     return out
-  } finally {
-    engine.running.delete(projectId)
-    engine.setAgent('editor', 'idle', undefined, projectId)
-  }
+  })
 }
 
 /** The clips of one scene: its stock clip laid over it, else its picture or card still. */

@@ -5,7 +5,7 @@ import { asText } from '../../shared/loose.js'
 import type { ContentPart } from '../ai/index.js'
 import { stoppedError } from '../ai/request.js'
 import { PROMPTS } from '../agents/prompts.js'
-import type { Engine } from '../engine/engine.js'
+import type { StageContext } from '../engine/context.js'
 import type { MediaCandidate } from '../search/index.js'
 import { cleanTitle } from '../text/words.js'
 import type { ShotQuery } from './queries.js'
@@ -54,7 +54,7 @@ export const readPick = (reply: Record<string, unknown>): { best: number; captio
 })
 
 /** The chosen candidate, or null when nothing fits. Fails only with "Stopped.". */
-export async function choose(engine: Engine, project: Project, shot: Shot, query: ShotQuery, shown: Shown[]): Promise<Choice | null> {
+export async function choose(engine: StageContext, project: Project, shot: Shot, query: ShotQuery, shown: Shown[]): Promise<Choice | null> {
   if (engine.frugal() && !query.broad) {
     const pictures = shown.filter((c) => !c.video)
     return pictures.length ? first(project, pictures[0]) : null

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { moveIntoPlace } from '../../platform/files/index.js'
 import type { Asset, Project, Shot } from '../../shared/project.js'
 import { stoppedError } from '../ai/request.js'
-import type { Engine } from '../engine/engine.js'
+import type { StageContext } from '../engine/context.js'
 import { isPlainId } from '../engine/ids.js'
 import { download, downloadVideo, isSpacey, searchAll, type MediaCandidate } from '../search/index.js'
 import { sig } from '../text/words.js'
@@ -47,7 +47,7 @@ async function fetchFiles(folder: string, blockId: string, c: MediaCandidate, st
 
 /** The shot's asset; fails only with "Stopped.". */
 export async function findAsset(
-  engine: Engine, project: Project, shot: Shot, used: Set<string>, manual: boolean, options: PictureOptions = {},
+  engine: StageContext, project: Project, shot: Shot, used: Set<string>, manual: boolean, options: PictureOptions = {},
 ): Promise<Asset> {
   // the block id becomes a file name
   if (!isPlainId(shot.blockId)) return noAsset(String(shot.blockId))

@@ -9,7 +9,7 @@ import type { Asset, Project, Shot } from '../../shared/project.js'
 import type { Sleep } from '../../shared/sleep.js'
 import { image } from '../ai/image.js'
 import { stoppedError } from '../ai/request.js'
-import type { Engine } from '../engine/engine.js'
+import type { StageContext } from '../engine/context.js'
 import { aiAsset, imageType, noAsset } from './asset.js'
 
 export const STYLE =
@@ -21,8 +21,8 @@ export interface PictureOptions {
   sleep?: Sleep
 }
 
-export async function illustrate(engine: Engine, project: Project, shot: Shot, { sleep }: PictureOptions = {}): Promise<Asset> {
-  if (engine.noArt.has(project.id)) return noAsset(shot.blockId)
+export async function illustrate(engine: StageContext, project: Project, shot: Shot, { sleep }: PictureOptions = {}): Promise<Asset> {
+  if (!engine.drawsArt(project)) return noAsset(shot.blockId)
   try {
     engine.budget(project)
     engine.setAgent('artist', 'thinking', 'Drawing an illustration', project.id)
@@ -38,7 +38,7 @@ export async function illustrate(engine: Engine, project: Project, shot: Shot, {
   } catch (e) {
     if (engine.signal(project)?.aborted) throw stoppedError()
     const message = messageOf(e)
-    if (/credits/i.test(message)) engine.noArt.add(project.id)
+    if (/credits/i.test(message)) engine.setArt(project, false)
     engine.log(project, 'artist', fill(NO_ILLUSTRATION, { r: message }))
     engine.setAgent('artist', 'idle', undefined, project.id)
     return noAsset(shot.blockId)

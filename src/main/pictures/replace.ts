@@ -1,6 +1,6 @@
 // A new search or an illustration for one shot while the images gate waits.
 import type { Project } from '../../shared/project.js'
-import type { Engine } from '../engine/engine.js'
+import type { StageContext } from '../engine/context.js'
 import { findAsset } from './find.js'
 import type { PictureOptions } from './illustrate.js'
 import { QUERY_CHARS } from '../stages/shotlist.js'
@@ -11,15 +11,14 @@ import { cut } from '../text/cut.js'
  * its file; a stop fails with "Stopped." and leaves the assets as they were.
  */
 export async function replaceAsset(
-  engine: Engine, projectId: string, blockId: string, query: string, ai: boolean, options: PictureOptions = {},
+  engine: StageContext, projectId: string, blockId: string, query: string, ai: boolean, options: PictureOptions = {},
 ): Promise<void> {
   const project: Project | undefined = engine.get(projectId)
   if (!project?.shots?.length) return
-  const current = engine.aborts.get(projectId)
-  if (!current || current.signal.aborted) engine.aborts.set(projectId, new AbortController())
+  engine.liveSignal(project)
   const shot = project.shots.find((s) => s.blockId === blockId)
   if (!shot) return
-  engine.noArt.delete(projectId)
+  engine.setArt(project, true)
   const wanted = cut(query.trim(), QUERY_CHARS)
   if (wanted) shot.query = wanted
   if (ai) shot.type = 'illustration'

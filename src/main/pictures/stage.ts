@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import { fill } from '../../shared/fill.js'
 import type { Asset, Project, Shot } from '../../shared/project.js'
-import type { Engine, StageWork } from '../engine/engine.js'
+import type { StageContext } from '../engine/context.js'
+import type { StageWork } from '../engine/engine.js'
 import { shareList } from '../engine/share.js'
 import { findAsset } from './find.js'
 import type { PictureOptions } from './illustrate.js'
@@ -22,8 +23,8 @@ function stillThere(folder: string, asset: Asset): boolean {
   return path.startsWith(folder + sep) && existsSync(path)
 }
 
-export const imagesStage = (options: PictureOptions = {}): StageWork => async (engine: Engine, project: Project) => {
-  engine.noArt.delete(project.id)
+export const imagesStage = (options: PictureOptions = {}): StageWork => async (engine: StageContext, project: Project) => {
+  engine.setArt(project, true)
   const needed = (project.shots ?? []).filter(needsPicture)
   const folder = resolve(engine.dir(project))
   const kept = (project.assets ?? []).filter((a) => stillThere(folder, a))

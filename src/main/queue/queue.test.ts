@@ -56,7 +56,7 @@ function setup({ special = {}, missing = () => [], folder = mkdtempSync(join(tmp
   const ran: string[] = []
   let most = 0
   const stages = Object.fromEntries(STAGE_IDS.map((id): [StageId, StageWork] => [id, async (engine, p, signal) => {
-    most = Math.max(most, engine.running.size)
+    most = Math.max(most, (engine as Engine).running.size)
     ran.push(`${p.brief.topic}/${id}`)
     const own = Object.entries(special).find(([key]) => p.brief.topic.includes(key))?.[1][id]
     if (own) return own(engine, p, signal)

@@ -3,7 +3,7 @@
 import { join } from 'node:path'
 import { fill } from '../../shared/fill.js'
 import type { Project, RenderedShort, RenderedVideo } from '../../shared/project.js'
-import type { Engine } from '../engine/engine.js'
+import type { StageContext } from '../engine/context.js'
 import type { RenderCancel } from '../engine/store.js'
 import { timeline } from '../timeline/timeline.js'
 import type { Timeline } from '../../shared/timeline.js'
@@ -33,7 +33,7 @@ export const shortFile = (k: number): string => (k === 0 ? 'short.mp4' : `short_
  * Renders the view's main video and its Shorts into `outDir` (relative to the project folder);
  * events and agent states go out under the project's id.
  */
-export async function renderAll(engine: Engine, project: Project, view: Project, outDir: string, handle: RenderCancel): Promise<Rendered> {
+export async function renderAll(engine: StageContext, project: Project, view: Project, outDir: string, handle: RenderCancel): Promise<Rendered> {
   const main = timeline(view, false)
   if (!main) throw new Error('The project has no script to render.')
   const shortTimelines: Timeline[] = []

@@ -2,7 +2,6 @@
 import { dirname, join } from 'node:path'
 import { stoppedError } from '../ai/request.js'
 import type { StageWork } from '../engine/engine.js'
-import type { RenderCancel } from '../engine/store.js'
 import { startServer } from '../server/index.js'
 import { MUSIC, musicIndex } from '../timeline/music.js'
 import { renderAll } from './all.js'
@@ -22,8 +21,7 @@ export const render: StageWork = async (engine, project, signal) => {
   engine.setAgent('sound', 'done', undefined, project.id)
 
   await prepareBrowser((label) => engine.setAgent('editor', 'thinking', label, project.id))
-  const handle: RenderCancel = {}
-  engine.renderCancel.set(project.id, handle)
+  const handle = engine.renderHandle(project)
   // a stop while the renderer was prepared found no handle of this render to cancel
   if (signal.aborted) throw stoppedError()
   engine.setAgent('editor', 'thinking', RENDERING_VIDEO, project.id)

@@ -4,7 +4,7 @@ import { FriendlyError } from '../../shared/errors.js'
 import type { Project, Research, ResearchFact, ResearchSource } from '../../shared/project.js'
 import { asText, list, record } from '../../shared/loose.js'
 import { PROMPTS } from '../agents/prompts.js'
-import type { Engine } from '../engine/engine.js'
+import type { StageContext } from '../engine/context.js'
 import { norm } from '../stages/norm.js'
 import { topicEntities } from '../text/words.js'
 import { wikiSources, type SourceArticle } from './wikipedia.js'
@@ -55,7 +55,7 @@ export function readArticleResearch(reply: Record<string, unknown>, articles: So
 }
 
 /** The project's research made from Wikipedia; fails when fewer than two articles are found. */
-export async function researchFromWikipedia(engine: Engine, project: Project, signal?: AbortSignal): Promise<Research> {
+export async function researchFromWikipedia(engine: StageContext, project: Project, signal?: AbortSignal): Promise<Research> {
   engine.setAgent('researcher', 'thinking', 'Reading Wikipedia', project.id)
   const topic = project.brief.topic
   const queries = [topic, project.chosenAngle?.title ?? '', topicEntities(topic).slice(0, 2).join(' ')]

@@ -4,7 +4,7 @@ import { FriendlyError } from '../../shared/errors.js'
 import { NARRATION_LANGUAGES } from '../../shared/ids.js'
 import type { Packaging, Project } from '../../shared/project.js'
 import type { YoutubeDefaults } from '../../shared/publish.js'
-import type { ProjectStore } from '../engine/store.js'
+import type { StoreContext } from '../engine/context.js'
 import { fitDescription, noAngles } from './description.js'
 import { descriptionSources, requiredBlocks } from './lines.js'
 import { FINISH_FIRST, VERSION_NOT_DONE } from './messages.js'
@@ -32,7 +32,7 @@ function links(map: Record<string, string> | undefined, language: string | undef
   return out
 }
 
-export function youtubeDefaults(engine: ProjectStore, id: string, language?: string): YoutubeDefaults {
+export function youtubeDefaults(engine: StoreContext, id: string, language?: string): YoutubeDefaults {
   const project = engine.get(id)
   if (!project?.packaging || !project.video) throw new FriendlyError(FINISH_FIRST)
   const versionName = versionLanguage(project, language)

@@ -2,12 +2,12 @@
 import { isAbsolute, join, relative, resolve } from 'node:path'
 import { FriendlyError } from '../../shared/errors.js'
 import type { Project } from '../../shared/project.js'
-import type { ProjectStore } from '../engine/store.js'
+import type { StoreContext } from '../engine/context.js'
 import { FILE_MISSING, NO_PROJECT, NO_SHORT } from './messages.js'
 import { versionLanguage } from './narration.js'
 
 /** The file of the key relative to the project folder; throws when there is none. */
-function relativeFile(engine: ProjectStore, viewed: Project, which: string): string | undefined {
+function relativeFile(engine: StoreContext, viewed: Project, which: string): string | undefined {
   if (which === 'video') return viewed.video?.file
   if (which === 'thumb') return viewed.thumbs?.[0]
   const short = /^short([1-9])?$/.exec(which)
@@ -21,7 +21,7 @@ function relativeFile(engine: ProjectStore, viewed: Project, which: string): str
  * The absolute path of the file to publish, inside the project folder (a path in project.json
  * that leads out of it counts as missing); whether it exists is left to the caller.
  */
-export function mediaFile(engine: ProjectStore, id: string, which: string, language?: string): string {
+export function mediaFile(engine: StoreContext, id: string, which: string, language?: string): string {
   const project = engine.get(id)
   if (!project) throw new FriendlyError(NO_PROJECT)
   const versionName = versionLanguage(project, language)

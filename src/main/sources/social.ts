@@ -1,11 +1,11 @@
 // The links of Shorts posted to TikTok and Instagram.
 import { fill } from '../../shared/fill.js'
-import type { ProjectStore } from '../engine/store.js'
+import type { StoreContext } from '../engine/context.js'
 import { POSTED, POSTED_LINK } from './messages.js'
 import { versionLanguage } from './narration.js'
 
 /** Keeps a post's link (or "posted") under which:platform[:language], logs it and saves. */
-export function setSocial(engine: ProjectStore, id: string, which: string, platform: string, url: string, language?: string): void {
+export function setSocial(engine: StoreContext, id: string, which: string, platform: string, url: string, language?: string): void {
   const project = engine.get(id)
   if (!project) return
   const versionName = versionLanguage(project, language)

@@ -2,7 +2,7 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Project, ResearchSource } from '../../shared/project.js'
-import type { ProjectStore } from '../engine/store.js'
+import type { StoreContext } from '../engine/context.js'
 
 const source = (s: ResearchSource): string =>
   [`## [${s.id}] ${s.title}`, s.publisher, s.url, '', s.quotes.map((q) => `> ${q}`).join('\n\n'), '', s.notes].join('\n')
@@ -16,7 +16,7 @@ export function sourcesText(project: Project): string {
 }
 
 /** Rewrites sources.md; nothing without research. */
-export function writeSources(engine: ProjectStore, project: Project): void {
+export function writeSources(engine: StoreContext, project: Project): void {
   if (!project.research) return
   writeFileSync(join(engine.dir(project), 'sources.md'), sourcesText(project))
 }

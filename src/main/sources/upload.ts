@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Packaging, Project } from '../../shared/project.js'
-import type { ProjectStore } from '../engine/store.js'
+import type { StoreContext } from '../engine/context.js'
 import { creditLines, musicCredit, sheetSources } from './lines.js'
 
 const AI_YES = 'YES: the video contains AI illustrations, labelled on screen.'
@@ -30,7 +30,7 @@ export function uploadText(project: Project, packaging: Packaging, folder: strin
  * Writes upload.txt into the folder (relative to the project folder, "out" or out/<language
  * folder>), creating it when needed; nothing without packaging.
  */
-export function writeUpload(engine: ProjectStore, project: Project, folder = 'out'): void {
+export function writeUpload(engine: StoreContext, project: Project, folder = 'out'): void {
   if (!project.packaging) return
   const dir = join(engine.dir(project), folder)
   mkdirSync(dir, { recursive: true })

@@ -3,7 +3,8 @@ import { fill } from '../../shared/fill.js'
 import type { FactIssue, Project, Research, Script, ScriptBlock } from '../../shared/project.js'
 import { list, textOf } from '../../shared/loose.js'
 import { PROMPTS } from '../agents/prompts.js'
-import type { Engine, StageWork } from '../engine/engine.js'
+import type { StageContext } from '../engine/context.js'
+import type { StageWork } from '../engine/engine.js'
 import { quoteIssues } from './quotes.js'
 import { blockLines, needed, noEmDash } from './reply.js'
 import { cut } from '../text/cut.js'
@@ -40,7 +41,7 @@ export function applyFixes(blocks: Map<string, ScriptBlock>, fixes: ScriptBlock[
   }
 }
 
-async function revise(engine: Engine, project: Project, script: Script, issues: FactIssue[]): Promise<void> {
+async function revise(engine: StageContext, project: Project, script: Script, issues: FactIssue[]): Promise<void> {
   const blocks = new Map(engine.allBlocks(script).map((b) => [b.id, b]))
   engine.handoff('factchecker', 'writer', fill('{n} fixes', { n: issues.length }))
   const research = needed(project.research, 'research')

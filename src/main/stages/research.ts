@@ -4,7 +4,8 @@ import { fill } from '../../shared/fill.js'
 import type { Project, Research, ResearchSource } from '../../shared/project.js'
 import { asText, isRecord, list, textOf } from '../../shared/loose.js'
 import { PROMPTS } from '../agents/prompts.js'
-import type { Engine, StageWork } from '../engine/engine.js'
+import type { StageContext } from '../engine/context.js'
+import type { StageWork } from '../engine/engine.js'
 import { searchesWeb } from '../presets/index.js'
 import type { StoryHooks } from './hooks.js'
 import { needed } from './reply.js'
@@ -54,7 +55,7 @@ const reviewRequest = (project: Project, research: Research): string =>
   `${project.brief.minutes}-minute video; quotes that look like exact sentences.\n\n` +
   cut(JSON.stringify(research), REVIEW_CHARS)
 
-async function webResearch(engine: Engine, project: Project): Promise<void> {
+async function webResearch(engine: StageContext, project: Project): Promise<void> {
   let notes: string | undefined
   for (let pass = 1; pass <= PASSES; pass++) {
     project.research = await engine.ask(project, 'researcher', 'research', PROMPTS.research, researchRequest(project, notes), readResearch, {

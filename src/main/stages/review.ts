@@ -2,7 +2,7 @@
 import type { Project, StageId } from '../../shared/project.js'
 import { textOf } from '../../shared/loose.js'
 import { PROMPTS } from '../agents/prompts.js'
-import type { Engine } from '../engine/engine.js'
+import type { StageContext } from '../engine/context.js'
 
 export interface ProducerReview {
   approve: boolean
@@ -14,6 +14,6 @@ export const readReview = (reply: Record<string, unknown>): ProducerReview =>
   ({ approve: Boolean(reply.approve), notes: textOf(reply, 'notes') })
 
 export const review = (
-  engine: Engine, project: Project, stage: StageId, user: string, label: string, maxTokens: number,
+  engine: StageContext, project: Project, stage: StageId, user: string, label: string, maxTokens: number,
 ): Promise<ProducerReview> =>
   engine.ask(project, 'producer', stage, PROMPTS.review, user, readReview, { label, maxTokens, temperature: 0.1 })

@@ -3,7 +3,8 @@ import { fill } from '../../shared/fill.js'
 import type { Project, Research, Script } from '../../shared/project.js'
 import { asText } from '../../shared/loose.js'
 import { PROMPTS } from '../agents/prompts.js'
-import type { Engine, StageWork } from '../engine/engine.js'
+import type { StageContext } from '../engine/context.js'
+import type { StageWork } from '../engine/engine.js'
 import { normScript } from './normscript.js'
 import { needed } from './reply.js'
 import { review } from './review.js'
@@ -45,10 +46,10 @@ function writerRequest(project: Project, notes: string | undefined): string {
   ].join('\n')
 }
 
-export const wordCount = (engine: Engine, script: Script): number =>
+export const wordCount = (engine: StageContext, script: Script): number =>
   engine.allBlocks(script).reduce((sum, b) => sum + b.text.split(/\s+/).filter(Boolean).length, 0)
 
-function reviewRequest(engine: Engine, project: Project, script: Script): string {
+function reviewRequest(engine: StageContext, project: Project, script: Script): string {
   const { words } = targets(project.brief.minutes)
   return `Checklist: the hook starts inside a scene (no greeting); the promise is clear; each chapter ends with an open ` +
     `question; it answers the title; about ${words} words (it has ${wordCount(engine, script)}); no invented facts ` +

@@ -6,7 +6,7 @@ import { languageFolder, type LanguageVersion, type Project } from '../../shared
 import {  } from '../../shared/loose.js'
 import { stoppedError } from '../ai/request.js'
 import { PROMPTS } from '../agents/prompts.js'
-import type { Engine } from '../engine/engine.js'
+import type { StageContext } from '../engine/context.js'
 import type { RenderCancel } from '../engine/store.js'
 import { prepareBrowser, renderAll, renderStillImage, writeCaptions, type Rendered } from '../render/index.js'
 import { fileUrl, startServer } from '../server/index.js'
@@ -20,7 +20,7 @@ import { TRANSLATING } from './messages.js'
 import { readTranslation, translationRequest } from './translate.js'
 
 export interface VersionTools {
-  renderAll: (engine: Engine, project: Project, view: Project, outDir: string, handle: RenderCancel) => Promise<Rendered>
+  renderAll: (engine: StageContext, project: Project, view: Project, outDir: string, handle: RenderCancel) => Promise<Rendered>
   renderStill: RenderStill
   writeCaptions: (view: Project, main: Timeline, output: string) => void
   prepareBrowser: (label: (text: string) => void) => Promise<void>
@@ -35,7 +35,7 @@ const BASE_TOKENS = 4000
 const TOKENS_PER_BLOCK = 160
 
 /** Asks the writer for the translation and keeps it in the version. */
-async function translate(engine: Engine, project: Project, version: LanguageVersion): Promise<void> {
+async function translate(engine: StageContext, project: Project, version: LanguageVersion): Promise<void> {
   const script = needed(project.script, 'script')
   const packaging = needed(project.packaging, 'packaging')
   const language = version.language
@@ -53,7 +53,7 @@ async function translate(engine: Engine, project: Project, version: LanguageVers
 }
 
 /** Makes one version; fails with the error of the step that failed, keeping what was done. */
-export async function makeVersion(engine: Engine, project: Project, version: LanguageVersion, tools: VersionTools = VERSION_TOOLS): Promise<void> {
+export async function makeVersion(engine: StageContext, project: Project, version: LanguageVersion, tools: VersionTools = VERSION_TOOLS): Promise<void> {
   const language = version.language
   const folder = languageFolder(language)
   const out = `out/${folder}`
@@ -72,8 +72,7 @@ export async function makeVersion(engine: Engine, project: Project, version: Lan
   engine.handoff('narrator', 'editor', language)
   await tools.prepareBrowser((label) => engine.setAgent('editor', 'thinking', label, project.id))
   await startServer({ p: dirname(dir), music: engine.musicDir })
-  const handle: RenderCancel = {}
-  engine.renderCancel.set(project.id, handle)
+  const handle = engine.renderHandle(project)
   // a stop that came before this handle existed could not cancel the render
   if (engine.signal(project)?.aborted) throw stoppedError()
   const rendered = await tools.renderAll(engine, project, engine.view(project, version), out, handle)

@@ -83,7 +83,8 @@ beforeEach(async () => {
     speech: { sleep: async () => {} },
     prepareBrowser: async () => {},
     // renders nothing: writes the video file and gives the real timeline of the view
-    renderAll: async (e, project, view, out, handle) => {
+    renderAll: async (context, project, view, out, handle) => {
+      const e = context as Engine
       renders.push({ view: structuredClone(view), out, running: e.running.has(project.id) && e.busyWithOther('other') })
       expect(e.renderCancel.get(project.id)).toBe(handle)
       if (renderFails) throw new Error(renderFails)

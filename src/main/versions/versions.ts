@@ -4,10 +4,8 @@ import { FriendlyError, isFriendly, messageOf } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
 import { NARRATION_LANGUAGES } from '../../shared/ids.js'
 import type { LanguageVersion } from '../../shared/project.js'
-import { AGENTS } from '../agents/index.js'
 import { MSG } from '../ai/messages.js'
-import type { Engine } from '../engine/engine.js'
-import { log as appLog } from '../log.js'
+import type { StageContext } from '../engine/context.js'
 import { FINISH_FIRST } from '../sources/messages.js'
 import { VERSION_READY } from './messages.js'
 import { makeVersion, VERSION_TOOLS, type VersionTools } from './version.js'
@@ -26,19 +24,26 @@ export function cleanLanguages(languages: unknown, own: string): string[] {
  * project that is not loaded or already running, or a list without a usable language, does
  * nothing; an unfinished project fails with "Finish the video first.".
  */
-export async function makeVersions(engine: Engine, projectId: string, languages: unknown, tools: VersionTools = VERSION_TOOLS): Promise<void> {
+export async function makeVersions(engine: StageContext, projectId: string, languages: unknown, tools: VersionTools = VERSION_TOOLS): Promise<void> {
   const project = engine.get(projectId)
-  if (!project || engine.running.has(projectId)) return
+  if (!project || engine.isRunning(projectId)) return
   if (project.status !== 'done' || !project.script || !project.packaging) throw new FriendlyError(FINISH_FIRST)
   const list = cleanLanguages(languages, project.brief.language ?? 'English')
   if (!list.length) return
 
-  engine.running.add(projectId)
-  const abort = new AbortController()
-  engine.aborts.set(projectId, abort)
   const versions = (project.versions ??= {})
   const versionOf = (language: string): LanguageVersion => versions[language]
-  try {
+  // a version still running when the run ends was stopped
+  const finish = () => {
+    for (const language of list) {
+      const version = versionOf(language)
+      if (version?.status === 'running') {
+        version.status = 'error'
+        version.error = MSG.stopped
+      }
+    }
+  }
+  await engine.run(project, { place: 'versions', finish }, async (signal) => {
     for (const language of list) {
       const earlier = versions[language]
       if (earlier?.status === 'done') continue
@@ -50,7 +55,7 @@ export async function makeVersions(engine: Engine, projectId: string, languages:
     for (const language of list) {
       const version = versionOf(language)
       if (version.status === 'done') continue
-      if (abort.signal.aborted) break
+      if (signal.aborted) break
       try {
         await makeVersion(engine, project, version, tools)
         version.status = 'done'
@@ -59,7 +64,7 @@ export async function makeVersions(engine: Engine, projectId: string, languages:
         engine.emit({ type: 'toast', level: 'success', text })
         engine.save(project)
       } catch (e) {
-        const stopped = abort.signal.aborted
+        const stopped = signal.aborted
         version.status = 'error'
         // a version shows the gateway's message whole, "Retrying…" included
         version.error = stopped ? MSG.stopped : messageOf(e)
@@ -70,20 +75,5 @@ export async function makeVersions(engine: Engine, projectId: string, languages:
         if (stopped || (isFriendly(e) && e.quota)) break
       }
     }
-  } finally {
-    for (const language of list) {
-      const version = versionOf(language)
-      if (version?.status === 'running') {
-        version.status = 'error'
-        version.error = MSG.stopped
-      }
-    }
-    engine.running.delete(projectId)
-    for (const a of AGENTS) engine.setAgent(a.id, 'idle', undefined, projectId)
-    try {
-      engine.save(project)
-    } catch (e) {
-      appLog('error', 'versions', e)
-    }
-  }
+  })
 }

@@ -8,7 +8,7 @@ import type { SpeechDeps } from '../ai/speech.js'
 import { normalise, trimSilence } from '../audio/clean.js'
 import { speakable } from '../audio/speech.js'
 import { pcmSeconds, writeWav } from '../audio/wav.js'
-import type { Engine } from '../engine/engine.js'
+import type { StageContext } from '../engine/context.js'
 import { log as appLog } from '../log.js'
 import { chooseVoice, isLocalVoice } from './choose.js'
 import { NO_LOCAL_VOICE, RECORDING_LINE } from './messages.js'
@@ -29,7 +29,7 @@ export type RecordDeps = SpeechDeps
  * follow in the order they were finished.
  */
 export async function record(
-  engine: Engine, project: Project, blocks: readonly ScriptBlock[], folder: string,
+  engine: StageContext, project: Project, blocks: readonly ScriptBlock[], folder: string,
   existing: readonly VoiceLine[], language: string, onSave: SaveLines, deps: RecordDeps = {},
 ): Promise<VoiceLine[]> {
   const narrator = engine.model('narrator').model
@@ -64,7 +64,7 @@ export async function record(
 }
 
 /** OpenRouter's cost comes later by generation id and is booked whenever it arrives. */
-function bookCost(engine: Engine, project: Project, model: ModelRef, result: SpeechResult, deps: RecordDeps): void {
+function bookCost(engine: StageContext, project: Project, model: ModelRef, result: SpeechResult, deps: RecordDeps): void {
   const book = (usd: number) => engine.cost(project, 'narrator', 'voice', { usd, model })
   if (!result.genId) return book(result.usd)
   generationCost(result.genId, deps.sleep).then(book).catch((e) => appLog('warn', 'voice', e))
