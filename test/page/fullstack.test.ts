@@ -51,25 +51,30 @@ it('creates a project, starts it, and the office follows the run to the angle ga
 
   const angles = [1, 2, 3].map((n) => ({ title: `Angle number ${n}`, angle: `Story ${n}.`, why: `Reason ${n}.` }))
   const text = JSON.stringify({ angles })
-  or.answer(json({ angles }, { text: [text.slice(0, 30), text.slice(30, 60), text.slice(60)], waitMs: 1_500 }))
+  or.answer(json({ angles }, { text: [text.slice(0, 30), text.slice(30, 60), text.slice(60)], waitMs: 300 }))
   await seen(`api.call('project:create', { topic: 'The lighthouse keepers of Flannan Isles', minutes: 3 }, 2)`)
   await expect.poll(() => seen(`document.querySelector('.project-title')?.textContent`), { timeout: 10_000 }).toBe('The lighthouse keepers of Flannan Isles')
   expect(await seen(`document.querySelectorAll('.chip').length`)).toBe(10)
 
-  await seen(`[...document.querySelectorAll('.project-bar button')].find((b) => b.textContent === '▶ Start').click()`)
-  // the producer thinks, its answer streams into the bubble, the angle chip runs: one snapshot of the page
+  // every state the page passes through, recorded in the page as it draws
   const snapshot = `[
     document.querySelector('.desk[data-agent="producer"] .rig').className,
     document.querySelector('.desk[data-agent="producer"] .bubble')?.textContent.startsWith('{"angles":[') ?? false,
     document.querySelector('.chip[data-stage="angles"]').className,
     document.querySelector('.title-block .muted').textContent,
   ]`
-  await expect.poll(() => seen(snapshot), { timeout: 15_000 }).toEqual(['rig rig-working', true, 'chip chip-running', 'Working'])
+  await seen(`window.snaps = []; new MutationObserver(() => {
+    const now = JSON.stringify(${snapshot})
+    if (window.snaps.at(-1) !== now) window.snaps.push(now)
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true }); true`)
+  await seen(`[...document.querySelectorAll('.project-bar button')].find((b) => b.textContent === '▶ Start').click()`)
 
   // at the gate the review panel opens by itself
   await expect.poll(() => seen(`document.querySelector('.right-column')?.dataset.panel`), { timeout: 15_000 }).toBe('review')
-  expect(await seen(`document.querySelector('.chip[data-stage="angles"]').className`)).toBe('chip chip-review')
-  expect(await seen(`document.querySelector('.title-block .muted').textContent`)).toBe('Waiting for you: Angle')
+  const states = ((await seen('window.snaps')) as string[]).map((x) => JSON.parse(x))
+  // the producer thought while its answer streamed into the bubble and the angle chip ran, then the gate
+  expect(states).toContainEqual(['rig rig-working', true, 'chip chip-running', 'Working'])
+  expect(states.at(-1)).toEqual([expect.any(String), false, 'chip chip-review', 'Waiting for you: Angle'])
   expect(await seen(`document.querySelector('.project-entry .project-status').textContent.trim()`)).toMatch(/^Waiting for you: Angle · \$0\.0\d\d$/)
 
   // nothing the page asked for failed
