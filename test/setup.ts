@@ -1,11 +1,14 @@
-// Every test file runs with this: connections to any host but loopback are refused, and the
-// known folders point at a fresh temporary folder.
+// Every test file runs with this: connections to any host but loopback are refused, the
+// temporary folder (of the file and of every process it starts) is a fresh one that is removed
+// at the file's end, the known folders point inside it, and processes still running from the file
+// at its end are ended and fail it.
 import net from 'node:net'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { afterAll, expect, inject } from 'vitest'
 import { setFolders } from '../src/platform/desktop/folders.js'
 import { memoryKeyStore, useKeyStore } from '../src/platform/secrets/index.js'
+import { TEST_FILE, endProcesses, pointTempAt } from './temp.js'
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|::1|\[::1\]|::ffff:127\.\d+\.\d+\.\d+)$/i
 
@@ -32,7 +35,16 @@ net.Socket.prototype.connect = function guarded(this: net.Socket, ...args: unkno
   return (connect as (...a: unknown[]) => net.Socket).apply(this, args)
 } as typeof net.Socket.prototype.connect
 
-const root = mkdtempSync(join(tmpdir(), 'vantorel-test-'))
+// short, for the Unix socket addresses made inside it; the file it holds names the test file
+const root = mkdtempSync(join(inject('runTemp'), 'f'))
+writeFileSync(join(root, TEST_FILE), expect.getState().testPath ?? '')
+pointTempAt(root)
+afterAll(async () => {
+  const left = await endProcesses(root)
+  rmSync(root, { recursive: true, force: true, maxRetries: 3 })
+  if (left.length > 0) throw new Error(`the test file left processes running: ${left.map((p) => p.command).join('; ')}`)
+})
+
 setFolders({
   userData: join(root, 'userData'),
   documents: join(root, 'Documents'),
