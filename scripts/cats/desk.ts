@@ -29,32 +29,39 @@ export function glow(look: Look, d: Defs): string {
 
 /** Wavy grain running down the desk's front. */
 const PANEL_GRAIN = (() => {
-  let out = '696'
+  let out = ''
   for (let i = 0; i < 18; i++) {
     const x = 150 + i * 54 + (i % 3) * 9
     out += ` M${x},696 C${x + 14},760 ${x - 12},820 ${x + 6},900`
   }
-  return out
+  return out.trim()
 })()
 
+/**
+ * A desk of its own, a little narrower than the painting, so neighbouring desks stand apart:
+ * the top seen slightly from above, its front lip, and the front panel under it.
+ */
 export function desk(d: Defs): string {
-  const top = 'M112,612 L1088,612 L1110,676 L90,676 Z'
+  const top = 'M124,612 L1076,612 L1096,676 L104,676 Z'
   const wood = d.linear([[0, tint(WOOD, 0.25)], [1, WOOD]], 0, 612, 0, 676)
   const front = d.linear([[0, shade(WOOD, 0.25)], [0.08, shade(WOOD, 0.12)], [1, shade(WOOD, 0.45)]], 0, 694, 0, 900)
-  const grain = [640, 652, 664].map((y, i) => `<path d="M${130 + i * 40},${y} C400,${y - 4} 700,${y + 5} ${1070 - i * 30},${y - 2}" stroke="${shade(WOOD, 0.2)}" stroke-opacity="0.35" stroke-width="3" fill="none"/>`).join('')
-  return `<rect x="96" y="690" width="1008" height="210" fill="${front}"/>` +
-    `<rect x="96" y="690" width="1008" height="40" fill="#1a0d06" fill-opacity="0.25" filter="${d.blur(8)}"/>` +
-    `<path d="M96,${PANEL_GRAIN}" fill="none" stroke="${shade(WOOD, 0.5)}" stroke-opacity="0.18" stroke-width="3"/>` +
-    `<rect x="120" y="716" width="960" height="200" rx="8" fill="none" stroke="${shade(WOOD, 0.55)}" stroke-opacity="0.35" stroke-width="4"/>` +
-    `<rect x="122" y="718" width="956" height="200" rx="8" fill="none" stroke="${tint(WOOD, 0.4)}" stroke-opacity="0.25" stroke-width="2" transform="translate(2 2)"/>` +
-    `<rect x="96" y="690" width="1008" height="210" filter="${d.noise(0.09, 0.004, 7)}" opacity="0.25" style="mix-blend-mode:soft-light"/>` +
+  const sides = d.linear([[0, '#1a0d06', 0.3], [0.04, '#1a0d06', 0], [0.96, '#1a0d06', 0], [1, '#1a0d06', 0.35]], 112, 0, 1088, 0)
+  const grain = [640, 652, 664].map((y, i) => `<path d="M${140 + i * 40},${y} C400,${y - 4} 700,${y + 5} ${1060 - i * 30},${y - 2}" stroke="${shade(WOOD, 0.2)}" stroke-opacity="0.35" stroke-width="3" fill="none"/>`).join('')
+  const panel = d.clip('<rect x="112" y="690" width="976" height="210"/>')
+  return `<g clip-path="${panel}"><rect x="112" y="690" width="976" height="210" fill="${front}"/>` +
+    `<path d="${PANEL_GRAIN}" fill="none" stroke="${shade(WOOD, 0.5)}" stroke-opacity="0.18" stroke-width="3"/>` +
+    `<rect x="112" y="690" width="976" height="210" filter="${d.noise(0.09, 0.004, 7)}" opacity="0.25" style="mix-blend-mode:soft-light"/>` +
+    `<rect x="112" y="690" width="976" height="40" fill="#1a0d06" fill-opacity="0.25" filter="${d.blur(8)}"/>` +
+    `<rect x="112" y="690" width="976" height="210" fill="${sides}"/></g>` +
+    `<rect x="136" y="716" width="928" height="200" rx="8" fill="none" stroke="${shade(WOOD, 0.55)}" stroke-opacity="0.35" stroke-width="4"/>` +
+    `<rect x="138" y="718" width="924" height="200" rx="8" fill="none" stroke="${tint(WOOD, 0.4)}" stroke-opacity="0.25" stroke-width="2" transform="translate(2 2)"/>` +
     `<path d="${top}" fill="${wood}"/>${grain}` +
-    `<g clip-path="${d.clip(`<path d="${top}"/>`)}"><rect x="90" y="612" width="1020" height="64" filter="${d.noise(0.004, 0.12, 5)}" opacity="0.3" style="mix-blend-mode:soft-light"/></g>` +
-    `<path d="M90,676 L1110,676 L1110,694 L90,694 Z" fill="${shade(WOOD, 0.15)}"/>` +
+    `<g clip-path="${d.clip(`<path d="${top}"/>`)}"><rect x="104" y="612" width="992" height="64" filter="${d.noise(0.004, 0.12, 5)}" opacity="0.3" style="mix-blend-mode:soft-light"/></g>` +
+    `<rect x="104" y="676" width="992" height="18" rx="4" fill="${shade(WOOD, 0.15)}"/>` +
     // where the cat sits against the desk's back edge
     `<ellipse cx="525" cy="616" rx="200" ry="14" fill="#1a0d06" fill-opacity="0.35" filter="${d.blur(8)}"/>` +
-    `<path d="M112,612 L1088,612" stroke="${tint(WOOD, 0.5)}" stroke-width="3" stroke-opacity="0.7"/>` +
-    `<path d="M90,677 L1110,677" stroke="${tint(WOOD, 0.55)}" stroke-width="3" stroke-opacity="0.8"/>` +
+    `<path d="M124,612 L1076,612" stroke="${tint(WOOD, 0.5)}" stroke-width="3" stroke-opacity="0.7"/>` +
+    `<path d="M106,677 L1094,677" stroke="${tint(WOOD, 0.55)}" stroke-width="3" stroke-opacity="0.8"/>` +
     // monitor foot
     `<ellipse cx="932" cy="634" rx="66" ry="12" fill="#1a0d06" fill-opacity="0.3" filter="${d.blur(5)}"/>` +
     `<ellipse cx="932" cy="628" rx="62" ry="11" fill="${d.linear([[0, '#6b7079'], [1, '#2f3237']], 0, 618, 0, 640)}"/>`
