@@ -20,6 +20,7 @@ export const NEEDS = [
   { what: 'ffmpeg', package: 'ffmpeg', tests: false, commands: ['ffmpeg'], shipped: 'ffmpeg' },
   { what: 'ffprobe', package: 'ffmpeg', tests: false, commands: ['ffprobe'], shipped: 'ffprobe' },
   { what: 'a Chromium-family browser', package: 'chromium', tests: false, commands: BROWSERS, edge: true },
+  { what: 'an emoji font', package: 'fonts-noto-color-emoji', tests: false, linux: true, files: ['/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf'] },
   { what: 'D-Bus', package: 'dbus', tests: true, linux: true, commands: ['dbus-run-session'] },
   { what: 'GNOME Keyring', package: 'gnome-keyring', tests: true, linux: true, commands: ['gnome-keyring-daemon'] },
   { what: 'secret-tool', package: 'libsecret-tools', tests: true, linux: true, commands: ['secret-tool'] },

@@ -57,8 +57,8 @@ describe('the system packages', () => {
   })
 
   it('asks the tests for the Secret Service and fonts on Linux only', () => {
-    expect(needsFor({ tests: false, platform: 'linux' }).map((n) => n.package)).toEqual(['ffmpeg', 'ffmpeg', 'chromium'])
-    expect(needsFor({ tests: true, platform: 'linux' }).map((n) => n.package)).toEqual(['ffmpeg', 'ffmpeg', 'chromium', 'dbus', 'gnome-keyring', 'libsecret-tools', 'fonts-noto-core'])
+    expect(needsFor({ tests: false, platform: 'linux' }).map((n) => n.package)).toEqual(['ffmpeg', 'ffmpeg', 'chromium', 'fonts-noto-color-emoji'])
+    expect(needsFor({ tests: true, platform: 'linux' }).map((n) => n.package)).toEqual(['ffmpeg', 'ffmpeg', 'chromium', 'fonts-noto-color-emoji', 'dbus', 'gnome-keyring', 'libsecret-tools', 'fonts-noto-core'])
     expect(needsFor({ tests: true, platform: 'win32' }).map((n) => n.package)).toEqual(['ffmpeg', 'ffmpeg', 'chromium'])
   })
 })
@@ -72,10 +72,14 @@ describe('probing', () => {
   }
 
   it.runIf(process.platform === 'linux')('finds the tools on PATH, any browser of the family, and no apt without apt-get', () => {
+    // only what is looked for on PATH; fonts are files of this machine
+    const onPath = (facts: ReturnType<typeof probe>) => facts.missing.filter((n) => n.commands)
     tool('ffmpeg')
-    expect(probe({ tests: false, env: { PATH: bin } })).toMatchObject({ missing: [ffprobe, browser], debian: false, sudo: false })
+    const facts = probe({ tests: false, env: { PATH: bin } })
+    expect(facts).toMatchObject({ debian: false, sudo: false })
+    expect(onPath(facts)).toEqual([ffprobe, browser])
     tool('ffprobe')
     tool('google-chrome-stable')
-    expect(probe({ tests: false, env: { PATH: bin } }).missing).toEqual([])
+    expect(onPath(probe({ tests: false, env: { PATH: bin } }))).toEqual([])
   })
 })
