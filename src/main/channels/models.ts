@@ -4,29 +4,13 @@ import { asText } from '../../shared/loose.js'
 import { AGENTS } from '../agents/index.js'
 import { balance, checkKey, freeQuota, listModels, providerList, speech, voices } from '../ai/index.js'
 import { writeWavBuffer } from '../audio/wav.js'
-import { PRESETS, activePreset, presetFor, resolvePreset } from '../presets/index.js'
+import { PRESETS, activePreset, resolvePreset } from '../presets/index.js'
+import { applyProviderTeam } from '../presets/provider.js'
 import { modelFor, update } from '../settings.js'
-import type { AgentId } from '../../shared/ids.js'
-import type { SettingsPatch } from '../../shared/settings.js'
 import type { Operations } from './envelope.js'
 import { cut } from '../text/cut.js'
 
 const PREVIEW_CHARS = 200
-
-/** The models of a provider's team; the narrator's first voice comes along (OpenRouter's: "bram"). */
-async function providerPreset(id: string) {
-  const models = await presetFor(id)
-  const patch: SettingsPatch = { models: models as Record<string, string> }
-  if (models.narrator) {
-    const found = await voices(models.narrator).catch(() => [])
-    if (found.length) patch.voice = found[0].id
-  } else if (id === 'openrouter') {
-    patch.voice = 'bram'
-  }
-  const settings = update(patch)
-  const changed = (Object.keys(models) as AgentId[]).filter((agent) => models[agent])
-  return { settings, changed }
-}
 
 export function modelChannels() {
   return {
@@ -38,7 +22,7 @@ export function modelChannels() {
       const spoken = await speech(asText(ref), asText(voice), cut(asText(text), PREVIEW_CHARS))
       return `data:audio/wav;base64,${writeWavBuffer(spoken.pcm).toString('base64')}`
     },
-    'provider:preset': ([id]) => providerPreset(asText(id)),
+    'provider:preset': ([id]) => applyProviderTeam(asText(id)),
     balance: () => balance(),
     freeQuota: () => freeQuota(),
     presets: () => {

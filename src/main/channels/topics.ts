@@ -1,74 +1,16 @@
-// "topics:ideas": the producer turns YouTube search suggestions into documentary topics. Its
-// activity events carry no project id, so it may run beside a project.
+// "topics:ideas": topic ideas from search suggestions, refused while a provider is missing.
 import { FriendlyError } from '../../shared/errors.js'
-import type { TopicIdea } from '../../shared/queue.js'
-import { asText, isRecord } from '../../shared/loose.js'
-import { AGENTS } from '../agents/index.js'
-import { PROMPTS } from '../agents/prompts.js'
-import { chatJson } from '../ai/index.js'
-import { log } from '../log.js'
-import { FREE_FALLBACKS, isFreeModel } from '../presets/index.js'
-import { modelFor } from '../settings.js'
+import { asText } from '../../shared/loose.js'
+import { topicIdeas } from '../topics/ideas.js'
 import type { ChannelContext } from './context.js'
 import type { Operations } from './envelope.js'
-import { cut } from '../text/cut.js'
-
-export const FINDING_TOPICS = 'Finding topics'
-const MAX_SEARCHES = 40
-const MIN_TOPIC = 8
-
-/** The search list of the request: up to 40 lines "suggestion (score)". */
-export function searchList(searches: unknown): string {
-  const list = Array.isArray(searches) ? searches.slice(0, MAX_SEARCHES) : []
-  return list
-    .map((s) => {
-      const q = isRecord(s) ? asText(s.q) : ''
-      const score = isRecord(s) && typeof s.score === 'number' && Number.isFinite(s.score) ? s.score : 0
-      return `${cut(q, 120)} (${score})`
-    })
-    .join('\n')
-}
-
-/** The ideas of the model's answer; an answer without a list of ideas gives none. */
-export function readIdeas(value: Record<string, unknown>): TopicIdea[] {
-  const ideas = Array.isArray(value.ideas) ? value.ideas : []
-  return ideas
-    .filter(isRecord)
-    .map((i) => ({
-      topic: cut(asText(i.topic).trim(), 200),
-      why: asText(i.why),
-      searches: (Array.isArray(i.searches) ? i.searches : []).slice(0, 3).map(asText),
-    }))
-    .filter((i) => i.topic.length >= MIN_TOPIC)
-}
 
 export function topicChannels({ engine, send }: ChannelContext) {
   return {
-    'topics:ideas': async ([seed, language, searches]) => {
+    'topics:ideas': ([seed, language, searches]) => {
       const refusal = engine.preflight()
       if (refusal) throw new FriendlyError(refusal)
-      const producer = AGENTS.find((a) => a.id === 'producer')!
-      const model = modelFor('producer', producer.defaultModel)
-      const fallbacks = isFreeModel(model) ? [...(FREE_FALLBACKS.text ?? [])] : [...producer.fallbacks]
-      const lang = asText(language) || 'English'
-      const user = [
-        `Narration language: ${lang}`,
-        `Seed word: ${cut(asText(seed), 80)}`,
-        '',
-        `SEARCHES (score):\n${searchList(searches)}`,
-      ].join('\n')
-      send({ type: 'agent', agent: 'producer', state: 'thinking', label: FINDING_TOPICS })
-      const began = Date.now()
-      try {
-        return await chatJson(
-          { model, fallbacks, system: PROMPTS.topics, user, maxTokens: 2000, temperature: 0.6, retries: 3 },
-          readIdeas,
-          () => {},
-        )
-      } finally {
-        log('info', 'topics', `ideas from ${model} in ${Date.now() - began} ms`)
-        send({ type: 'agent', agent: 'producer', state: 'idle' })
-      }
+      return topicIdeas(asText(seed), asText(language) || 'English', searches, send)
     },
   } satisfies Partial<Operations>
 }

@@ -12,12 +12,13 @@ import { YtError } from '../youtube/error.js'
 import { brandDir, getBrand } from '../settings.js'
 import type { ChannelContext } from './context.js'
 import { envelope } from './envelope.js'
-import { estimateMinutes } from './estimate.js'
+import { estimateMinutes } from '../estimate/current.js'
 import { recordingDesktop } from '../../../test/fixtures/app.js'
 import { quarterToasts } from './piper.js'
 import { FILE_NOT_FOUND, relativePath } from './projects.js'
-import { settingsChannels, LOGO_MAX_BYTES, LOGO_TOO_BIG, STOP_FIRST } from './settings.js'
-import { readIdeas, searchList } from './topics.js'
+import { LOGO_MAX_BYTES, LOGO_TOO_BIG } from '../brand/logo.js'
+import { readIdeas, searchList } from '../topics/ideas.js'
+import { settingsChannels, STOP_FIRST } from './settings.js'
 
 describe('relativePath', () => {
   it.each(['assets/a.jpg', 'out/video.mp4', 'a..b/c', '..x', 'stills/x..'])('keeps %s', (p) => expect(relativePath(p)).toBe(p))

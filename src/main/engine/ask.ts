@@ -1,13 +1,11 @@
-// How a stage asks an agent's model: model choice, frugal mode, and the one validated JSON call
+// How a stage asks an agent's model: frugal mode, and the one validated JSON call
 // with the budget check, the live events and the cost booking.
 import type { AgentId } from '../../shared/ids.js'
 import type { Project, StageId } from '../../shared/project.js'
 import type { Sleep } from '../../shared/sleep.js'
 import { chatJson, type ContentPart } from '../ai/index.js'
-import { agent } from '../agents/index.js'
+import { modelChoice } from '../presets/agent.js'
 import { isFreeModel } from '../presets/choose.js'
-import { FREE_FALLBACKS } from '../presets/table.js'
-import { modelFor } from '../settings.js'
 import type { ProjectStore } from './store.js'
 
 export interface AskOptions {
@@ -19,17 +17,8 @@ export interface AskOptions {
   idleMs?: number
 }
 
-/** The agent's model (settings' choice, else its default) and its fallbacks, without the model itself. */
-export function model(id: AgentId): { model: string; fallbacks: string[] } {
-  const info = agent(id)!
-  const chosen = modelFor(id, info.defaultModel)
-  const free = info.kind === 'local' ? undefined : FREE_FALLBACKS[info.kind]
-  const pool: readonly string[] = isFreeModel(chosen) ? (free ?? []) : info.fallbacks
-  return { model: chosen, fallbacks: pool.filter((m) => m !== chosen) }
-}
-
 /** Frugal mode: the producer's model is free. */
-export const frugal = (): boolean => isFreeModel(model('producer').model)
+export const frugal = (): boolean => isFreeModel(modelChoice('producer').model)
 
 interface Asker extends ProjectStore {
   budget(project: Project): void
@@ -48,7 +37,7 @@ export async function ask<T>(
   sleep?: Sleep,
 ): Promise<T> {
   engine.budget(project)
-  const { model: chosen, fallbacks } = model(agentId)
+  const { model: chosen, fallbacks } = modelChoice(agentId)
   engine.setAgent(agentId, 'thinking', options.label, project.id)
   engine.emit({ type: 'stream', agent: agentId, delta: '', reset: true })
   const result = await chatJson(

@@ -18,7 +18,8 @@ import {
 import { failureText, nextFreeReset } from './outcome.js'
 import { inRun, type RunEnd } from './lifecycle.js'
 import { preflight, type MissingProviders } from './preflight.js'
-import { ask, frugal, model, type AskOptions } from './ask.js'
+import { modelChoice } from '../presets/agent.js'
+import { ask, frugal, type AskOptions } from './ask.js'
 import type { StageContext } from './context.js'
 import { ProjectStore, type StoreOptions } from './store.js'
 import { cut } from '../text/cut.js'
@@ -77,7 +78,7 @@ export class Engine extends ProjectStore {
   }
 
   model(agentId: AgentId): { model: string; fallbacks: string[] } {
-    return model(agentId)
+    return modelChoice(agentId)
   }
 
   frugal(): boolean {

@@ -2,7 +2,7 @@
 import { fill } from '../../shared/fill.js'
 import type { AgentInfo } from '../../shared/project.js'
 import { AGENTS } from '../agents/index.js'
-import { modelFor } from '../settings.js'
+import { agentModel } from '../presets/agent.js'
 import { MISSING_KEYS } from './messages.js'
 
 /** An agent whose model's provider lacks a key (or, for the custom server, an address). */
@@ -17,7 +17,7 @@ export type MissingProviders = (entries: { agent: AgentInfo; model: string }[]) 
 
 /** Nothing when every model-using agent has a usable provider, else the refusal naming each agent that has none. */
 export function preflight(missingProviders: MissingProviders): string | undefined {
-  const entries = AGENTS.filter((a) => a.usesModel).map((agent) => ({ agent, model: modelFor(agent.id, agent.defaultModel) }))
+  const entries = AGENTS.filter((a) => a.usesModel).map((agent) => ({ agent, model: agentModel(agent.id) }))
   const missing = missingProviders(entries)
   if (!missing.length) return undefined
   const list = missing.map((m) => `${m.agent.name} (${m.agent.role}): ${m.provider}`).join('; ')
