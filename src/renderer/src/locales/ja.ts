@@ -423,7 +423,7 @@ export const ja: Locale = {
     // 353. Queue panel
     'Queue': 'キュー',
     'Write at least one topic (one per line).': 'テーマを1つ以上書いてください（1行に1つ）。',
-    'Write several topics and leave the team working, at night too. On autopilot the producer takes the first angle and the team accepts its own reviews; you check the finished videos before publishing. The app must stay open; the computer will not go to sleep while the queue works.': '複数のテーマを書いておけば、夜間もチームが作業を続けます。オートパイロットでは、プロデューサーが最初の切り口を選び、チームが自分たちの確認を承認します。完成した動画は公開前に確認してください。アプリは開いたままにしてください。キューの作業中はパソコンがスリープしません。',
+    'Write several topics and leave the team working, at night too. On autopilot the producer takes the first angle and the team accepts its own reviews; you check the finished videos before publishing. The app must stay open; the computer will not go to sleep while the queue works.': '複数のテーマを書いておけば、夜間もチームが作業を続けます。オートパイロットでは、プロデューサーが最初の切り口を選び、確認もチーム自身が承認します。完成した動画は公開前に確認してください。アプリは開いたままにしてください。キューの作業中はパソコンがスリープしません。',
     'Topics, one per line': 'テーマ（1行に1つ）',
     'Add to the queue': 'キューに追加',
     'Open': '開く',
@@ -497,7 +497,7 @@ export const ja: Locale = {
     'The voice download did not match its checksum. Try again.': '音声のダウンロードがチェックサムと一致しませんでした。もう一度試してください。',
     'The voice on this computer failed: {e}': 'このパソコンの音声でエラーが起きました: {e}',
     'The free models limit for today is used up (OpenRouter gives 50 free requests a day, or 1000 a day after a one-time $10 top-up). The team continues by itself when the limit resets, if the app is open.': '今日の無料モデルの上限に達しました（OpenRouter の無料リクエストは1日50回、一度だけ$10をチャージすると1日1000回）。アプリが開いていれば、上限がリセットされたときにチームが自動で再開します。',
-    'Every agent on a free model: $0 per video. Needs a free OpenRouter key. Free models allow 50 requests a day (1000 a day after a one-time $10 top-up on OpenRouter). A 6-minute video needs about 80, so on 50 a day it pauses and finishes by itself the next day; with the free voice on this computer (Piper) it needs about 30. Sources come from Wikipedia.': '全員が無料モデルを使い、動画1本$0です。無料の OpenRouter キーが必要です。無料モデルは1日50リクエストまでです（OpenRouter で一度だけ$10をチャージすると1日1000）。6分の動画には約80回必要なので、1日50回では一時停止し、翌日に自動で完成します。このパソコンの無料音声（Piper）を使えば約30回で済みます。出典はウィキペディアから集めます。',
+    'Every agent on a free model: $0 per video. Needs a free OpenRouter key. Free models allow 50 requests a day (1000 a day after a one-time $10 top-up on OpenRouter). A 6-minute video needs about 80, so on 50 a day it pauses and finishes by itself the next day; with the free voice on this computer (Piper) it needs about 30. Sources come from Wikipedia.': '全員が無料モデルを使い、動画1本$0です。無料の OpenRouter キーが必要です。無料モデルは1日50リクエストまでです（OpenRouter で一度だけ$10をチャージすると1日1000）。6分の動画には約80回のリクエストが必要なので、1日50回の枠では途中で一時停止し、翌日に自動で完成します。このパソコンの無料音声（Piper）を使えば約30回で済みます。出典はウィキペディアから集めます。',
     // 426. Topic ideas in progress
     'Maya is turning the searches into video topics. Free models can take a minute.': 'マヤが検索語を動画のテーマにまとめています。無料モデルでは1分ほどかかることがあります。',
     'Finding topics': 'テーマを探しています',
@@ -513,7 +513,7 @@ export const ja: Locale = {
     'Scripts and AI agents can queue videos: Vantorel.exe --make "topic" --minutes 6 --language English --shorts 2. Give your agent the skill file so it knows how to run the app and where the finished files are.': 'スクリプトや AI エージェントは動画をキューに追加できます: Vantorel.exe --make "テーマ" --minutes 6 --language English --shorts 2。エージェントにスキルファイルを渡すと、アプリの動かし方と完成したファイルの場所がわかります。',
     'Show the skill file': 'スキルファイルを表示',
     'TikTok and Instagram': 'TikTok と Instagram',
-    'Shorts go to TikTok and Instagram Reels through Upload-Post: connect your accounts once on upload-post.com, then paste its API key and profile name in Settings. Free plan: Instagram, 10 posts a month; TikTok needs a paid Upload-Post plan. The caption is the title of the Short with hashtags from the tags.': 'ショートは Upload-Post を通じて TikTok と Instagram リールに投稿されます。upload-post.com でアカウントを一度接続し、その API キーとプロフィール名を設定に貼り付けてください。無料プラン: Instagram は月10投稿まで、TikTok には Upload-Post の有料プランが必要です。キャプションはショートのタイトルに、タグから作ったハッシュタグを付けたものです。',
+    'Shorts go to TikTok and Instagram Reels through Upload-Post: connect your accounts once on upload-post.com, then paste its API key and profile name in Settings. Free plan: Instagram, 10 posts a month; TikTok needs a paid Upload-Post plan. The caption is the title of the Short with hashtags from the tags.': 'ショート動画は Upload-Post を通じて TikTok と Instagram リールに投稿されます。upload-post.com でアカウントを一度接続し、その API キーとプロフィール名を設定に貼り付けてください。無料プラン: Instagram は月10投稿まで、TikTok には Upload-Post の有料プランが必要です。キャプションはショートのタイトルに、タグから作ったハッシュタグを付けたものです。',
     'Add your Upload-Post API key and profile name in Settings first.': '先に設定で Upload-Post の API キーとプロフィール名を追加してください。',
     'Post Short': 'ショートを投稿',
     'posted': '投稿済み',
