@@ -3,7 +3,7 @@
 // packages when they are missing or older than package-lock.json.
 //   node scripts/ensure-deps.mjs           what the application needs
 //   node scripts/ensure-deps.mjs --tests   and what the tests need
-import { execFileSync, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:fs'
 import { delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -40,7 +40,7 @@ export function needsFor({ tests, platform }) {
 export function plan({ missing, platform, debian, root, sudo }) {
   if (missing.length === 0) return { run: [] }
   const names = missing.map((n) => n.what).join(', ')
-  if (platform !== 'linux' || !debian) return { say: `Vantorel needs ${names}, not found here: install them, then run this again.`, run: [] }
+  if (platform !== 'linux' || !debian) return { say: `Vantorel needs ${names}, which were not found: please install them.`, run: [] }
   const packages = [...new Set(missing.map((n) => n.package))]
   const install = ['install', '-y', '--no-install-recommends', ...packages]
   if (!root && !sudo) return { stop: `Vantorel needs ${names}. Install them with: sudo apt-get update && sudo apt-get ${install.join(' ')}`, run: [] }
@@ -98,23 +98,28 @@ export function ensureSystem(facts, { run = runCommand, log = console.log, fail 
     return false
   }
   if (todo.say) log(todo.say)
-  for (const command of todo.run) run(command)
+  try {
+    for (const command of todo.run) run(command)
+  } catch (error) {
+    fail(error.message)
+    return false
+  }
   return true
 }
 
+/** Runs `npm ci` when node_modules is missing or older than package-lock.json; false when it failed. */
 function ensureNpm() {
   const lock = join(appDir, 'package-lock.json')
   const marker = join(appDir, 'node_modules', '.package-lock.json')
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return true
   const win = process.platform === 'win32'
-  execFileSync(win ? 'npm.cmd' : 'npm', ['ci', '--no-audit', '--no-fund'], { cwd: appDir, stdio: 'inherit', shell: win })
+  // npm prints its own error
+  return spawnSync(win ? 'npm.cmd' : 'npm', ['ci', '--no-audit', '--no-fund'], { cwd: appDir, stdio: 'inherit', shell: win }).status === 0
 }
 
 /** Everything the application needs (and with `tests`, the tests); false when it had to stop. */
 export function ensureDeps({ tests = false } = {}) {
-  if (!ensureSystem(probe({ tests }))) return false
-  ensureNpm()
-  return true
+  return ensureSystem(probe({ tests })) && ensureNpm()
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -43,17 +43,29 @@ describe('the system packages', () => {
     ['missing, not Debian', { debian: false }, {
       ok: true,
       ran: [],
-      said: ['Vantorel needs ffmpeg, ffprobe, a Chromium-family browser, GNOME Keyring, not found here: install them, then run this again.'],
+      said: ['Vantorel needs ffmpeg, ffprobe, a Chromium-family browser, GNOME Keyring, which were not found: please install them.'],
       failed: [],
     }],
     ['missing, on Windows', { platform: 'win32', debian: false, root: false, missing: [browser] }, {
       ok: true,
       ran: [],
-      said: ['Vantorel needs a Chromium-family browser, not found here: install them, then run this again.'],
+      said: ['Vantorel needs a Chromium-family browser, which were not found: please install them.'],
       failed: [],
     }],
   ] as [string, Partial<Facts>, ReturnType<typeof carryOut>][])('%s', (_, facts, expected) => {
     expect(carryOut({ ...base, ...facts })).toEqual(expected)
+  })
+
+  it('stops at the first command that fails, saying which', () => {
+    const failed: string[] = []
+    const ran: string[][] = []
+    const run = (c: string[]) => {
+      ran.push(c)
+      if (c.includes('install')) throw new Error(`${c.join(' ')} failed with exit code 100`)
+    }
+    expect(ensureSystem(base, { run, log: () => {}, fail: (l) => failed.push(l) })).toBe(false)
+    expect(ran).toHaveLength(2)
+    expect(failed).toEqual([`apt-get -qq ${INSTALL.join(' ')} failed with exit code 100`])
   })
 
   it('asks the tests for the Secret Service and fonts on Linux only', () => {
