@@ -1,7 +1,7 @@
 // Every test file runs with this: connections to any host but loopback are refused, the
 // temporary folder (of the file and of every process it starts) is a fresh one that is removed
-// at the file's end, the known folders point inside it, and processes still running from the file
-// at its end are ended and fail it.
+// at the file's end, the known folders and the browsers' crash reports are kept inside it, and
+// processes still running from the file at its end are ended and fail it.
 import net from 'node:net'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -39,6 +39,8 @@ net.Socket.prototype.connect = function guarded(this: net.Socket, ...args: unkno
 const root = mkdtempSync(join(inject('runTemp'), 'f'))
 writeFileSync(join(root, TEST_FILE), expect.getState().testPath ?? '')
 pointTempAt(root)
+// the browsers write their crash reports under this, whatever profile they are given
+process.env.CHROME_CONFIG_HOME = join(root, 'chrome-home')
 afterAll(async () => {
   const left = await endProcesses(root)
   rmSync(root, { recursive: true, force: true, maxRetries: 3 })
