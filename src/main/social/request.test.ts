@@ -68,11 +68,14 @@ describe('the post request', () => {
   })
 
   it.each([
-    ['the given caption, trimmed', 'short', '  My words  ', 'My words'],
-    ['the first title for a Short without its own', 'short', '   ', 'Main title\n\n#ships'],
-  ])('takes %s', async (_, which, given, want) => {
+    ['the given caption, trimmed', 'short', '  My words  ', 'My words', []],
+    ['the first title for a Short without its own', 'short', '   ', 'Main title\n\n#ships', []],
+    ['the first title for a Short whose title is empty', 'short', undefined, 'Main title\n\n#ships', [{ which: 'short', title: '' }]],
+    ['the first title for a Short whose title is blank', 'short', undefined, 'Main title\n\n#ships', [{ which: 'short', title: '  ' }]],
+  ])('takes %s', async (_, which, given, want, own) => {
     up.answerPosts({ body: { success: true, results: [] } })
-    await postRequest(deps(), 'p1', which, ['tiktok'], given)
+    const youtubeDefaults = () => ({ titles: ['Main title'], tags: ['ships'], shorts: own })
+    await postRequest(deps({ youtubeDefaults }), 'p1', which, ['tiktok'], given)
     expect(caption()).toBe(want)
   })
 

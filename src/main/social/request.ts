@@ -37,7 +37,8 @@ export async function postRequest(
   const chosen = (Array.isArray(platforms) ? platforms : []).filter((p): p is Platform => PLATFORMS.includes(p))
   const language = typeof languageName === 'string' && languageName ? languageName : undefined
   const defaults = deps.youtubeDefaults(projectId, language)
-  const title = defaults.shorts.find((s) => s.which === which)?.title ?? defaults.titles[0] ?? ''
+  const own = defaults.shorts.find((s) => s.which === which)?.title ?? ''
+  const title = own.trim() ? own : defaults.titles[0] ?? ''
   const text = typeof caption === 'string' && caption.trim() ? caption.trim() : deps.socialCaption(title, defaults.tags)
   const eventKey = language ? `${which}:${language}` : which
   const emit = (state: 'upload' | 'processing' | 'done' | 'error', rest: { results?: SocialResult[]; message?: string } = {}) =>
