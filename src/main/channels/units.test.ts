@@ -54,7 +54,7 @@ describe('envelope', () => {
 })
 
 describe('estimateMinutes', () => {
-  it.each([[0.5, 1], [45, 30], [2.5, 2.5], [0, 6], [undefined, 6], ['x', 6], ['12', 12], [-3, 1]])('%j gives %j', (given, want) => {
+  it.each([[0.5, 1], [45, 30], [2.5, 2.5], [0, 6], [undefined, 6], ['x', 6], ['12', 12], [-3, 1], [true, 6], [false, 6], [[5], 6], [{}, 6], ['', 6], [Infinity, 6]])('%j gives %j', (given, want) => {
     expect(estimateMinutes(given)).toBe(want)
   })
 })

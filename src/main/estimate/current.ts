@@ -8,10 +8,10 @@ import { agentModel } from '../presets/agent.js'
 import { agentPlan, isFreeModel, searchesWeb, type AgentPlan } from '../presets/index.js'
 import { estimateVideo } from './estimate.js'
 
-/** Minutes 1 to 30, not rounded; missing, not a number or zero gives 6. */
+/** Minutes 1 to 30, not rounded; missing, not a number (or the text of one) or zero gives 6. */
 export function estimateMinutes(value: unknown): number {
-  const n = Number(value)
-  if (value === undefined || value === null || !Number.isFinite(n) || n === 0) return 6
+  const n = typeof value === 'number' || (typeof value === 'string' && value.trim()) ? Number(value) : NaN
+  if (!Number.isFinite(n) || n === 0) return 6
   return Math.min(30, Math.max(1, n))
 }
 
