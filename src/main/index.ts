@@ -100,13 +100,14 @@ export interface App {
   handle: ReturnType<typeof handleCalls>
 }
 
-const SYSTEM_DESKTOP: Desktop = {
-  pickFolder: (o) => pickFolder(o),
-  pickFile: (o) => pickFile(o),
+/** The system's services; dialogs attach to the main window. */
+const systemDesktop = (owner: () => number | undefined): Desktop => ({
+  pickFolder: (o) => pickFolder({ ...o, owner: owner() }),
+  pickFile: (o) => pickFile({ ...o, owner: owner() }),
   openPath: (path) => openPath(path),
   openExternal: (url) => openExternal(url),
   showItemInFolder: (path) => showItemInFolder(path),
-}
+})
 
 /** Start-up after the lock was taken and the crash log installed; resolves once the window shows the page. */
 export async function startApp(o: AppOptions): Promise<App> {
@@ -129,7 +130,7 @@ export async function startApp(o: AppOptions): Promise<App> {
     void runtime?.window?.focus()
   })
 
-  const desktop = o.desktop ?? SYSTEM_DESKTOP
+  const desktop = o.desktop ?? systemDesktop(() => runtime?.window?.pid)
   const rt = await startRuntime({
     lock: o.lock, pageRoot: o.pageRoot ?? PAGE_ROOT, headless: o.headless, browser: o.browser ?? textSetting(BROWSER_SETTING), profileDir: o.profileDir,
     devTools: DEBUG, openExternal: (url) => void desktop.openExternal(url),

@@ -33,6 +33,32 @@ describe('dialogs on Linux', () => {
     expect(call.args.slice(2)).toEqual(['Image (*.png *.jpg *.jpeg *.webp)', '--title', 'Logo'])
   })
 
+  // the owner's window as xwininfo and xprop describe it (the fakes print the same for every question)
+  const X11 = {
+    DISPLAY: ':9',
+    FAKE_OUT_xwininfo: '     0x2a00002 "Vantorel": ("vantorel" "Chromium")  800x600+0+0  +0+0\n  Map State: IsViewable\n',
+    FAKE_OUT_xprop: '_NET_WM_PID(CARDINAL) = 4242\n',
+  }
+
+  it.each<[string, string[], number, string[]]>([
+    ['zenity', ['zenity'], 4242, ['--file-selection', `--attach=${0x2a00002}`, '--directory']],
+    ['kdialog', ['kdialog'], 4242, ['--attach', String(0x2a00002), '--getexistingdirectory']],
+    ['zenity, for an owner without a window', ['zenity'], 77, ['--file-selection', '--directory']],
+  ])('attaches %s to the X11 window of the owner process', async (_, names, owner, want) => {
+    const tools = fakeTools([...names, 'xwininfo', 'xprop'], { ...X11, FAKE_OUT: '/home/a\n' })
+    expect(await pickFolder({ owner }, { env: tools.env, platform: 'linux' })).toBe('/home/a')
+    const dialog = tools.calls().find((c) => names.includes(c.name))!
+    expect(dialog.args.slice(0, want.length)).toEqual(want)
+  })
+
+  it('attaches nothing without a display or without the X11 tools', async () => {
+    for (const [names, env] of [[['zenity', 'xwininfo', 'xprop'], { ...X11, DISPLAY: '' }], [['zenity'], X11]] as const) {
+      const tools = fakeTools([...names], { ...env, FAKE_OUT: '/home/a\n' })
+      await pickFolder({ owner: 4242 }, { env: tools.env, platform: 'linux' })
+      expect(tools.calls().find((c) => c.name === 'zenity')!.args).toEqual(['--file-selection', '--directory'])
+    }
+  })
+
   it('reports a dialog that failed, and a system without one', async () => {
     const broken = fakeTools(['zenity'], { FAKE_CODE: '255' })
     await expect(pickFolder({}, { env: broken.env, platform: 'linux' })).rejects.toThrow('The zenity dialog failed: zenity ended with code 255')
@@ -45,8 +71,16 @@ describe('dialogs on Windows', () => {
     const tools = fakeTools(['powershell.exe'], { FAKE_OUT: 'C:\\Users\\a\\logo.png' })
     expect(await pickFile({ title: 'Logo "x"; $(y)', filters: IMAGES }, { env: tools.env, platform: 'win32' })).toBe('C:\\Users\\a\\logo.png')
     const [call] = tools.calls()
-    expect(call.env).toEqual({ VANTOREL_TITLE: 'Logo "x"; $(y)', VANTOREL_FILTER: 'Image|*.png;*.jpg;*.jpeg;*.webp' })
+    expect(call.env).toEqual({ VANTOREL_TITLE: 'Logo "x"; $(y)', VANTOREL_FILTER: 'Image|*.png;*.jpg;*.jpeg;*.webp', VANTOREL_OWNER: '' })
     expect(call.args.join(' ')).not.toContain('$(y)')
+  })
+
+  it('names the owner process, whose main window owns the dialog', async () => {
+    const tools = fakeTools(['powershell.exe'], { FAKE_OUT: 'C:\\Videos' })
+    expect(await pickFolder({ owner: 4242 }, { env: tools.env, platform: 'win32' })).toBe('C:\\Videos')
+    const [call] = tools.calls()
+    expect(call.env.VANTOREL_OWNER).toBe('4242')
+    expect(call.args.at(-1)).toContain('$d.ShowDialog($owner)')
   })
 
   it('gives null when the folder dialog printed nothing', async () => {

@@ -1,5 +1,6 @@
 // Stand-ins for the system's helper programs (xdg-open, gdbus, zenity, ...): each records the
-// arguments it got, prints FAKE_OUT and ends with FAKE_CODE, so tests see exactly what was run.
+// arguments it got, prints FAKE_OUT_<name> (else FAKE_OUT) and ends with FAKE_CODE_<name> (else
+// FAKE_CODE), so tests see exactly what was run.
 import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -17,7 +18,8 @@ export function fakeTools(names: string[], extra: NodeJS.ProcessEnv = {}): FakeT
     const script = `#!${process.execPath}
 const fs = require('node:fs')
 fs.appendFileSync(${JSON.stringify(log)}, JSON.stringify({ name: ${JSON.stringify(name)}, args: process.argv.slice(2), env: Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VANTOREL_'))) }) + '\\n')
-if (process.env.FAKE_OUT) process.stdout.write(process.env.FAKE_OUT)
+const out = process.env['FAKE_OUT_' + ${JSON.stringify(name.replace(/\W/g, '_'))}] ?? process.env.FAKE_OUT
+if (out) process.stdout.write(out)
 process.exitCode = Number(process.env['FAKE_CODE_' + ${JSON.stringify(name.replace(/\W/g, '_'))}] ?? process.env.FAKE_CODE ?? 0)
 `
     writeFileSync(join(bin, name), script)

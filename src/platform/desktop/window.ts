@@ -42,6 +42,8 @@ export interface MainWindow {
   readonly closed: boolean
   /** the address the page shows now */
   readonly url: string
+  /** the browser's process, whose window dialogs attach to */
+  readonly pid: number | undefined
   onClosed(listener: () => void): void
   /** after every finished load of the page */
   onLoad(listener: (url: string) => void): void
@@ -242,6 +244,7 @@ async function wire(o: WindowOptions, browser: Browser, main: Attached, look: ty
     get url() {
       return current
     },
+    pid: browser.child.pid,
     onClosed: (listener) => void closedListeners.push(listener),
     onLoad: (listener) => void loadListeners.push(listener),
     onCrashed: (listener) => void crashListeners.push(listener),
