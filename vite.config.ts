@@ -13,5 +13,7 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     minify: mode !== 'development',
     sourcemap: mode === 'development',
+    // the window loads the page from the loopback page server, never over a network
+    chunkSizeWarningLimit: 4096,
   },
 }))
