@@ -52,6 +52,19 @@ function tallPlant(x: number, d: Defs): string {
     `<path d="M${x - 70},${FLOOR_Y} L${x + 70},${FLOOR_Y} L${x + 54},${FLOOR_Y + 130} L${x - 54},${FLOOR_Y + 130} Z" fill="${d.linear([[0, '#e6dccb'], [1, '#b8aa94']], x - 70, 0, x + 70, 0)}"/>`
 }
 
+/** A planter hanging from the ceiling on three cords, with trailing vines. */
+function hangingPlant(x: number, d: Defs): string {
+  const y = 250
+  let vines = ''
+  for (const [dx, len] of [[-34, 150], [-12, 210], [12, 120], [34, 180]]) {
+    let leaves = ''
+    for (let t = 20; t < len; t += 26) leaves += `<ellipse cx="${x + dx + (t % 52 ? 8 : -8)}" cy="${y + 20 + t}" rx="11" ry="7" transform="rotate(${t % 52 ? 30 : -30} ${x + dx} ${y + 20 + t})" fill="${t % 78 ? '#6fae6a' : '#4f8f55'}"/>`
+    vines += `<path d="M${x + dx},${y + 20} C${x + dx + 10},${y + 60} ${x + dx - 10},${y + len - 40} ${x + dx},${y + len}" fill="none" stroke="#4f8f55" stroke-width="4"/>` + leaves
+  }
+  return `<path d="M${x},0 L${x},${y - 60} M${x},${y - 60} L${x - 44},${y} M${x},${y - 60} L${x + 44},${y}" stroke="#8a6a48" stroke-width="3" fill="none"/>` +
+    vines + `<path d="M${x - 50},${y} L${x + 50},${y} C${x + 48},${y + 40} ${x + 30},${y + 52} ${x},${y + 52} C${x - 30},${y + 52} ${x - 48},${y + 40} ${x - 50},${y} Z" fill="${d.linear([[0, '#f1e6d6'], [1, '#c9b8a0']], x - 50, 0, x + 50, 0)}" stroke="#a8957a" stroke-width="3"/>`
+}
+
 export function office(): string {
   const d = defs('room')
   const wall = d.linear([[0, '#f3dcc0'], [0.7, '#ecd0ae'], [1, '#e2c09a']], 0, 0, 0, FLOOR_Y)
@@ -88,7 +101,9 @@ export function office(): string {
     windowPane(420, 480, d) + windowPane(1020, 480, d) +
     `<rect x="0" y="${FLOOR_Y - 150}" width="${W}" height="150" fill="${d.linear([[0, '#d9b48e'], [1, '#c79e76']], 0, FLOOR_Y - 150, 0, FLOOR_Y)}"/>` +
     `<rect x="0" y="${FLOOR_Y - 154}" width="${W}" height="10" fill="#f7efe3"/>` + wainscot +
-    shelf(80, 440, 280, d, 3) + shelf(1560, 440, 280, d, 9) + shelf(1580, 160, 240, d, 21) + frames + clock +
+    shelf(50, 440, 260, d, 3) + shelf(1620, 440, 260, d, 9) + shelf(1650, 160, 230, d, 21) + frames + clock +
+    `<rect x="0" y="0" width="${W}" height="26" fill="#f7efe3"/><rect x="0" y="26" width="${W}" height="14" fill="#2a140a" fill-opacity="0.12" filter="${d.blur(6)}"/>` +
+    hangingPlant(352, d) + hangingPlant(1572, d) +
     `<rect x="0" y="${FLOOR_Y}" width="${W}" height="${H - FLOOR_Y}" fill="${floor}"/>${planks}` + rug +
     `<rect x="0" y="${FLOOR_Y}" width="${W}" height="18" fill="#2a140a" fill-opacity="0.25" filter="${d.blur(8)}"/>` +
     rays + tallPlant(90, d) + tallPlant(1830, d) + vignette
