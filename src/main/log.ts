@@ -2,6 +2,7 @@
 import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { userDataDir } from '../platform/desktop/folders.js'
+import { FriendlyError } from '../shared/errors.js'
 import { maskText } from './mask.js'
 import { cut } from './text/cut.js'
 
@@ -33,6 +34,10 @@ export function redact(text: string): string {
 
 function textOf(message: unknown): string {
   if (typeof message === 'string') return message
+  if (message instanceof FriendlyError && message.facts) {
+    const cause = message.cause === undefined ? '' : ` cause: ${textOf(message.cause)}`
+    return `${message.name}: ${message.message} ${JSON.stringify(message.facts)}${cause}`
+  }
   if (message instanceof Error) return message.stack || message.message
   return JSON.stringify(message) ?? String(message)
 }

@@ -1,6 +1,6 @@
 // Reads main-side source code and finds the English texts it sends to the page, so that a test
 // can hold each against the translation key set. Which code counts as sending a text:
-// - the first argument of `new FriendlyError`, `new YtError` (or a class extending either) and
+// - the first argument of `new FriendlyError` (or a class extending it) and
 //   of `fill`, unless it spans lines (prompts and file contents do, messages never);
 // - the arguments of the engine's `setAgent`, `handoff`, `toast` and project `log` calls, except
 //   fixed ids (agents, stages, providers, states, levels) and the app log (`log('info', ...)`);
@@ -43,7 +43,7 @@ type Node = { type: string; start: number; end: number; [field: string]: any }
 /** A text with holes: the literal pieces between them. */
 type Pieces = string[]
 
-const ERROR_CLASSES = ['FriendlyError', 'YtError']
+const ERROR_CLASSES = ['FriendlyError']
 const CALLS: Record<string, 'args' | 'objects'> = {
   setAgent: 'args', handoff: 'args', toast: 'args', log: 'args', ask: 'objects',
 }
@@ -306,7 +306,7 @@ function nearKey(found: string, sent = false): string | undefined {
   return LOOSE.get(loose(text)) ?? CORPUS.find((k) => distance(text, k, 2) <= 2)
 }
 
-/** The error classes: FriendlyError, YtError and every class that extends one of them. */
+/** The error classes: FriendlyError and every class that extends it. */
 function errorClasses(reader: Reader, files: string[]): Set<string> {
   const names = new Set(ERROR_CLASSES)
   for (let grew = true; grew;) {

@@ -114,7 +114,7 @@ export async function chatOnce(req: ChatRequest, { capMs = CAP_MS }: ChatTiming 
     if (!res.ok || !res.body) {
       const text = await res.text().catch(() => '')
       if (stopped()) throw stoppedError()
-      throw explain(provider, res.status, text)
+      throw explain(provider, res.status, text, res.url)
     }
     const result: ChatResult = { text: '', model: req.model, usd: 0, tokensIn: 0, tokensOut: 0, citations: [] }
     const restartIdle = () => {

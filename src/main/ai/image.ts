@@ -48,7 +48,7 @@ async function sent(p: Provider, url: string, body: Record<string, unknown>, n: 
     return { waitMs: IMAGE_WAIT_MS }
   }
   if (res.ok) return res
-  const e = explain(p, res.status, await res.text().catch(() => ''))
+  const e = explain(p, res.status, await res.text().catch(() => ''), res.url)
   if (!e.retry) throw e
   return { waitMs: IMAGE_WAIT_MS * n }
 }

@@ -112,10 +112,10 @@ export async function providerGet(p: Provider, path: string, errorText: boolean)
   let res
   try {
     res = await send(`${base(p)}${path}`, { headers: headers(p), signal: short() })
-  } catch {
-    throw offline(p)
+  } catch (e) {
+    throw offline(p, e, `${base(p)}${path}`)
   }
-  if (!res.ok) throw explain(p, res.status, errorText ? await res.text().catch(() => '') : '')
+  if (!res.ok) throw explain(p, res.status, errorText ? await res.text().catch(() => '') : '', res.url)
   return res.json()
 }
 

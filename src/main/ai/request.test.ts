@@ -97,6 +97,15 @@ describe('explain', () => {
     expect({ message: e.message, retry: e.retry, quota: e.quota }).toEqual({ message, retry, quota })
   })
 
+  it('keeps the status, address and a masked excerpt of the body for the log', () => {
+    const key = 'sk-or-v1-0123456789abcdef0123'
+    const e = explain(row('openai'), 500, `  upstream\n failed for Bearer ${key} ${'y'.repeat(400)}`, 'https://api.example/v1/chat')
+    expect(e.facts).toMatchObject({ service: 'OpenAI', status: 500, url: 'https://api.example/v1/chat' })
+    expect(e.facts?.body).toMatch(/^upstream failed for Bearer \S*…/)
+    expect(e.facts?.body).not.toContain(key)
+    expect(e.facts!.body!.length).toBeLessThanOrEqual(300)
+  })
+
   it('both 402 messages mention credits', () => {
     expect(['openrouter', 'groq'].every((id) => /credits/i.test(explain(row(id), 402, '').message))).toBe(true)
   })
@@ -109,6 +118,11 @@ describe('offline', () => {
     ['piper', 'No connection to Piper (free voice on this computer). Check your internet. Retrying…', true],
   ])('%s', (id, message, retry) => {
     expect(offline(row(id))).toMatchObject({ message, retry })
+  })
+
+  it('keeps the cause and the address', () => {
+    const cause = new Error('connect ECONNREFUSED ::1:9')
+    expect(offline(row('openai'), cause, 'http://[::1]:9/v1')).toMatchObject({ cause, facts: { service: 'OpenAI', url: 'http://[::1]:9/v1' } })
   })
 })
 

@@ -6,6 +6,7 @@ import { fill } from '../../shared/fill.js'
 import type { Sleep } from '../../shared/sleep.js'
 import { MSG } from './messages.js'
 import { headers, isLocal, type Provider } from './providers.js'
+import { redact } from '../log.js'
 import { cut } from '../text/cut.js'
 
 /** Time-out of the short gateway requests: model lists, key checks, balance, quota, costs. */
@@ -44,13 +45,13 @@ export async function post(
     let res: Response
     try {
       res = await send(address, { method: 'POST', headers: headers(p), body: JSON.stringify(body), signal })
-    } catch {
-      throw signal?.aborted ? stoppedError() : offline(p)
+    } catch (e) {
+      throw signal?.aborted ? stoppedError() : offline(p, e, address)
     }
     if (res.status !== 400 && res.status !== 422) return res
     const text = await res.text().catch(() => '')
     const field = dropRejected(body, text)
-    if (!field) throw explain(p, res.status, text)
+    if (!field) throw explain(p, res.status, text, address)
     delete body[field]
     if (sends === MAX_SENDS) throw new FriendlyError(fill(MSG.rejectedSettings, { name: p.name }))
   }
@@ -64,22 +65,31 @@ function dropRejected(body: Record<string, unknown>, text: string): string | und
 
 const FREE_LIMIT = /free-models-per-day|free_model_daily|per day/i
 
-/** The sentence for a failed status of a provider. */
-export function explain(p: Provider, status: number, text: string): FriendlyError {
+const EXCERPT_CHARS = 300
+
+/** The start of an answer's body on one line, secrets masked. */
+const excerpt = (text: string): string => cut(redact(text.replace(/\s+/g, ' ').trim()), EXCERPT_CHARS)
+
+/** The sentence for a failed status of a provider; the error keeps the status, address and body for the log. */
+export function explain(p: Provider, status: number, text: string, url?: string): FriendlyError {
   const name = p.name
-  if (status === 401) return new FriendlyError(fill(MSG.badKey, { name }))
-  if (status === 402) return new FriendlyError(p.id === 'openrouter' ? MSG.noCreditsOpenRouter : fill(MSG.noCredits, { name }))
-  if (status === 403) return new FriendlyError(fill(MSG.refused, { name }))
-  if (status === 404) return new FriendlyError(fill(MSG.noModel, { name }))
-  if (status === 429 && FREE_LIMIT.test(text)) return new FriendlyError(MSG.freeLimit, { quota: true })
-  if (status === 408 || status === 429) return new FriendlyError(MSG.busy, { retry: true })
-  if (status >= 500) return new FriendlyError(MSG.providerError, { retry: true })
+  const facts = { service: name, status, ...(url ? { url } : {}), ...(text ? { body: excerpt(text) } : {}) }
+  const friendly = (message: string, flags: { retry?: boolean; quota?: boolean } = {}) => new FriendlyError(message, { ...flags, facts })
+  if (status === 401) return friendly(fill(MSG.badKey, { name }))
+  if (status === 402) return friendly(p.id === 'openrouter' ? MSG.noCreditsOpenRouter : fill(MSG.noCredits, { name }))
+  if (status === 403) return friendly(fill(MSG.refused, { name }))
+  if (status === 404) return friendly(fill(MSG.noModel, { name }))
+  if (status === 429 && FREE_LIMIT.test(text)) return friendly(MSG.freeLimit, { quota: true })
+  if (status === 408 || status === 429) return friendly(MSG.busy, { retry: true })
+  if (status >= 500) return friendly(MSG.providerError, { retry: true })
   const body = cut(text.replace(/\s+/g, ' '), 200)
-  return new FriendlyError(fill(MSG.otherStatus, { name, status, body }))
+  return friendly(fill(MSG.otherStatus, { name, status, body }))
 }
 
-/** The sentence for a request that got no answer at all. */
-export const offline = (p: Provider): FriendlyError =>
-  isLocal(p)
-    ? new FriendlyError(fill(MSG.localDown, { name: p.name }))
-    : new FriendlyError(fill(MSG.noConnection, { name: p.name }), { retry: true })
+/** The sentence for a request that got no answer at all; the error keeps the address and the cause. */
+export function offline(p: Provider, cause?: unknown, url?: string): FriendlyError {
+  const flags = { facts: { service: p.name, ...(url ? { url } : {}) }, cause }
+  return isLocal(p)
+    ? new FriendlyError(fill(MSG.localDown, { name: p.name }), flags)
+    : new FriendlyError(fill(MSG.noConnection, { name: p.name }), { ...flags, retry: true })
+}

@@ -102,7 +102,7 @@ export async function speech(
       continue
     }
     if (!res.ok) {
-      const e = explain(p, res.status, bytes.toString('utf8'))
+      const e = explain(p, res.status, bytes.toString('utf8'), res.url)
       if (!e.retry) throw e
       continue
     }

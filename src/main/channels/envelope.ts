@@ -1,6 +1,7 @@
 // The envelope shared by every request channel: arguments as the page sent them (JSON, so a
 // missing one is null, which counts as not given), a CallResult for every outcome, and a warn
-// line in the log for every error that is not meant for the user. Only the text of an error
+// line in the log for every error that is not meant for the user or that carries the facts of a
+// failed service. Only the text of an error
 // meant for the user reaches the page; for any other the reply has no text, and the page says
 // that something went wrong.
 import type { CallResult, Channel, Reply, RequestArgs } from '../../shared/contract.js'
@@ -9,7 +10,6 @@ import { STAGE_IDS, type Project, type StageId } from '../../shared/project.js'
 import type { Engine } from '../engine/engine.js'
 import { log } from '../log.js'
 import { maskText } from '../mask.js'
-import { YtError } from '../youtube/error.js'
 
 /** The page's arguments in the contract's positions, each still to be checked. */
 export type Untrusted<A extends unknown[]> = { [K in keyof A]: unknown }
@@ -26,8 +26,6 @@ export type AnyOperation = (args: unknown[]) => unknown
 export const PROJECT_NOT_FOUND = 'Project not found.'
 export const UNKNOWN_STAGE = 'Unknown stage.'
 
-const meantForUser = (e: unknown): e is Error => isFriendly(e) || e instanceof YtError
-
 /** Calls the operation and turns its result or its error into the reply. */
 export async function envelope(channel: string, operation: AnyOperation, raw: unknown[]): Promise<CallResult> {
   const args = raw.map((v) => (v === null ? undefined : v))
@@ -35,8 +33,8 @@ export async function envelope(channel: string, operation: AnyOperation, raw: un
     const data = await operation(args)
     return data === undefined ? { ok: true } : { ok: true, data }
   } catch (e) {
-    if (!isFriendly(e)) log('warn', channel, e)
-    return { ok: false, error: meantForUser(e) ? maskText(e.message) : '' }
+    if (!isFriendly(e) || e.facts) log('warn', channel, e)
+    return { ok: false, error: isFriendly(e) ? maskText(e.message) : '' }
   }
 }
 

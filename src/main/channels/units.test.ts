@@ -8,7 +8,7 @@ import { FriendlyError } from '../../shared/errors.js'
 import { Engine } from '../engine/engine.js'
 import { logDir } from '../log.js'
 import { hideSecret } from '../mask.js'
-import { YtError } from '../youtube/error.js'
+import { apiError } from '../youtube/error.js'
 import { brandDir, getBrand } from '../settings.js'
 import type { ChannelContext } from './context.js'
 import { envelope } from './envelope.js'
@@ -41,7 +41,7 @@ describe('envelope', () => {
     ['a file system error with its path', failing(Object.assign(new Error("EISDIR: illegal operation on a directory, read '/home/u/x'"), { code: 'EISDIR' })), ''],
     ['a thrown text', failing('internal'), ''],
     ['a refusal meant for the user', failing(new FriendlyError('Write a topic first.')), 'Write a topic first.'],
-    ['a YouTube refusal', failing(new YtError('YouTube refused the request (403: forbidden).')), 'YouTube refused the request (403: forbidden).'],
+    ['a YouTube refusal', failing(apiError(403, { error: { errors: [{ reason: 'forbidden' }] } })), 'YouTube refused the upload (403: forbidden).'],
     ['a refusal that echoes a key', failing(new FriendlyError(`OpenRouter answered 418: Invalid key: Bearer ${SECRET}`)), 'OpenRouter answered 418: Invalid key: Bearer …'],
   ])('%s: the reply carries only texts meant for the user', async (_, operation, error) => {
     expect(await envelope('test:channel', operation, [])).toEqual({ ok: false, error })

@@ -160,6 +160,8 @@ export class Engine extends ProjectStore {
   /** Ends the run after a stage threw: a stop, the free-model limit, or a failure. */
   private failed(project: Project, def: StageDef, stage: ProjectStage, e: unknown, signal: AbortSignal): void {
     const message = failureText(e)
+    // what the page is not told is kept in the log: an internal error, or a service's facts
+    if (!signal.aborted && (!isFriendly(e) || e.facts)) appLog('warn', `stage ${def.id}`, e)
     if (signal.aborted) {
       stage.status = 'pending'
       delete stage.error

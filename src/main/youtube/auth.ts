@@ -1,10 +1,11 @@
 // The OAuth client, the token requests and the in-memory access cache of the YouTube client.
 import { fill } from '../../shared/fill.js'
 import { send } from '../../platform/http/index.js'
+import { FriendlyError } from '../../shared/errors.js'
 import { YT_CLIENT_ID, YT_CLIENT_SECRET } from '../config.js'
 import { endpoint } from '../endpoints.js'
 import { ytGet, ytSet } from '../settings.js'
-import { readJson, YtError } from './error.js'
+import { readJson, YOUTUBE } from './error.js'
 import { YT_MSG } from './messages.js'
 
 export const SCOPES = [
@@ -33,7 +34,7 @@ export function client(builtIn: OAuthClient = { id: YT_CLIENT_ID, secret: YT_CLI
   const own = ytGet()
   if (own.clientId) return { id: own.clientId, secret: own.clientSecret }
   if (builtIn.id) return builtIn
-  throw new YtError(YT_MSG.notSetUp)
+  throw new FriendlyError(YT_MSG.notSetUp, YOUTUBE)
 }
 
 /** client_id, and client_secret only when the client has one. */
@@ -50,9 +51,9 @@ export async function tokenRequest(fields: Record<string, string>): Promise<Reco
   })
   const answer = await readJson(res)
   if (res.ok) return answer
-  if (answer.error === 'invalid_grant') throw new YtError(YT_MSG.expired)
+  if (answer.error === 'invalid_grant') throw new FriendlyError(YT_MSG.expired, YOUTUBE)
   const e = [answer.error_description, answer.error].find((v) => typeof v === 'string' && v) ?? res.status
-  throw new YtError(fill(YT_MSG.signInFailed, { e }))
+  throw new FriendlyError(fill(YT_MSG.signInFailed, { e }), YOUTUBE)
 }
 
 /** Keeps the answer's access token for its expires_in seconds (3600 when absent). */
@@ -66,7 +67,7 @@ export function cacheToken(answer: Record<string, any>, now: Now = Date.now): st
 export async function accessToken(now: Now = Date.now): Promise<string> {
   if (cache && cache.untilMs - now() > MARGIN_MS) return cache.token
   const refresh = ytGet().refresh
-  if (!refresh) throw new YtError(YT_MSG.connectFirst)
+  if (!refresh) throw new FriendlyError(YT_MSG.connectFirst, YOUTUBE)
   const answer = await tokenRequest({ ...clientFields(client()), refresh_token: refresh, grant_type: 'refresh_token' })
   return cacheToken(answer, now)
 }

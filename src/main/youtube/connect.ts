@@ -2,11 +2,12 @@
 // one sign-in and at most five minutes.
 import { createHash, randomBytes } from 'node:crypto'
 import { listenLoopback, type Listening } from '../../platform/http/index.js'
+import { FriendlyError } from '../../shared/errors.js'
 import { endpoint } from '../endpoints.js'
 import { ytSet } from '../settings.js'
 import { cacheToken, client, clientFields, SCOPES, tokenRequest } from './auth.js'
 import { channelName } from './channel.js'
-import { YtError } from './error.js'
+import { YOUTUBE } from './error.js'
 import { SOME_CHANNEL, YT_MSG } from './messages.js'
 
 export const SIGN_IN_MS = 300_000
@@ -77,14 +78,14 @@ function waitForCode(
       const ok = url.searchParams.get('state') === state && code !== ''
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
       res.end(page(ok ? 'YouTube connected' : 'Sign-in was cancelled'))
-      finish(() => (ok ? resolve({ code, redirect }) : reject(new YtError(YT_MSG.cancelled))))
+      finish(() => (ok ? resolve({ code, redirect }) : reject(new FriendlyError(YT_MSG.cancelled, YOUTUBE))))
     }).then((listening) => {
       server = listening
       redirect = `http://127.0.0.1:${listening.port}`
       Promise.resolve()
         .then(() => open(consentUrl(redirect)))
         .catch((e: unknown) => finish(() => reject(e)))
-      stopTimer = timer(SIGN_IN_MS, () => finish(() => reject(new YtError(YT_MSG.timedOut))))
+      stopTimer = timer(SIGN_IN_MS, () => finish(() => reject(new FriendlyError(YT_MSG.timedOut, YOUTUBE))))
     }, reject)
   })
 }
@@ -99,7 +100,7 @@ export async function connect({ open, timer = realTimer }: ConnectOptions): Prom
   const answer = await tokenRequest({
     ...clientFields(c), code, code_verifier: verifier, redirect_uri: redirect, grant_type: 'authorization_code',
   })
-  if (typeof answer.refresh_token !== 'string' || !answer.refresh_token) throw new YtError(YT_MSG.noRefresh)
+  if (typeof answer.refresh_token !== 'string' || !answer.refresh_token) throw new FriendlyError(YT_MSG.noRefresh, YOUTUBE)
   ytSet({ refresh: answer.refresh_token })
   cacheToken(answer)
   const channel = await channelName().catch(() => SOME_CHANNEL)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isFriendly } from '../../shared/errors.js'
-import { apiError, YtError } from './error.js'
+import { apiError } from './error.js'
 
 const reasons = (...r: string[]) => ({ error: { errors: r.map((reason) => ({ reason })), status: 'IGNORED' } })
 
@@ -17,8 +17,8 @@ describe('apiError', () => {
     ['an unreadable answer', 502, undefined, 'YouTube refused the upload (502).'],
   ])('%s', (_, status, answer, message) => {
     const e = apiError(status, answer)
-    expect(e).toBeInstanceOf(YtError)
-    expect(isFriendly(e)).toBe(false)
+    expect(isFriendly(e)).toBe(true)
     expect(e.message).toBe(message)
+    expect(e.facts).toMatchObject({ service: 'YouTube', status })
   })
 })

@@ -1,14 +1,11 @@
-// The YouTube client's error kind and the sentence for a refused API request.
+// The YouTube client's errors: sentences for the user that name the service for the log, and the
+// sentence for a refused API request.
+import { FriendlyError, type FriendlyFlags } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
 import { YT_MSG } from './messages.js'
 
-/** An error of the YouTube client; its English message is meant for the user. */
-export class YtError extends Error {
-  constructor(message: string) {
-    super(message)
-    this.name = 'YtError'
-  }
-}
+/** The flags of every YouTube error: the service is named, so the failure is logged. */
+export const YOUTUBE: FriendlyFlags = { facts: { service: 'YouTube' } }
 
 type Answer = { error?: { errors?: { reason?: unknown }[]; status?: unknown } } | undefined
 
@@ -28,10 +25,11 @@ const RULES: { when: (status: number, reason: string) => boolean; message: strin
   { when: (_, r) => r.includes('youtubeSignupRequired'), message: YT_MSG.noChannel },
 ]
 
-export function apiError(status: number, answer: unknown): YtError {
+export function apiError(status: number, answer: unknown): FriendlyError {
   const reason = reasonOf(answer)
   const rule = RULES.find((r) => r.when(status, reason))
-  return new YtError(rule ? rule.message : fill(YT_MSG.refused, { r: reason ? `${status}: ${reason}` : status }))
+  const facts = { service: 'YouTube', status, ...(reason ? { body: reason } : {}) }
+  return new FriendlyError(rule ? rule.message : fill(YT_MSG.refused, { r: reason ? `${status}: ${reason}` : status }), { facts })
 }
 
 /** The body of an answer as JSON; an unreadable body counts as an empty record. */

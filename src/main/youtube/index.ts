@@ -2,7 +2,7 @@
 export { accessToken, client, disconnect, SCOPES, setOwnClient, tokenRequest, type OAuthClient } from './auth.js'
 export { channelName } from './channel.js'
 export { connect, SIGN_IN_MS, type ConnectOptions, type Timer } from './connect.js'
-export { apiError, YtError } from './error.js'
+export { apiError, YOUTUBE } from './error.js'
 export { uploadRequest, type UploadDeps } from './request.js'
 export { setThumbnail } from './thumbnail.js'
 export { CHUNK, resumeOffset, uploadVideo } from './upload.js'

@@ -1,6 +1,7 @@
 // The video resource of an upload, fitted to YouTube's limits as YouTube counts them.
 import { fill } from '../../shared/fill.js'
-import { YtError } from './error.js'
+import { FriendlyError } from '../../shared/errors.js'
+import { YOUTUBE } from './error.js'
 import { YT_MSG } from './messages.js'
 import type { UploadMeta } from '../../shared/publish.js'
 
@@ -43,10 +44,10 @@ export interface VideoResource {
 
 export function videoResource(meta: UploadMeta): VideoResource {
   const title = fitTitle(String(meta.title ?? ''))
-  if (!title) throw new YtError(YT_MSG.writeTitle)
+  if (!title) throw new FriendlyError(YT_MSG.writeTitle, YOUTUBE)
   const description = clean(String(meta.description ?? ''))
   const n = utf8Bytes(description)
-  if (n > DESCRIPTION_BYTES) throw new YtError(fill(YT_MSG.descriptionTooLong, { n }))
+  if (n > DESCRIPTION_BYTES) throw new FriendlyError(fill(YT_MSG.descriptionTooLong, { n }), YOUTUBE)
   const language = meta.language || undefined
   const localizations = language ? fitLocalizations(meta) : {}
   const localized = Object.keys(localizations).length > 0

@@ -2,9 +2,10 @@
 import { open, stat } from 'node:fs/promises'
 import { sleep as realSleep, type Sleep } from '../../shared/sleep.js'
 import { send } from '../../platform/http/index.js'
+import { FriendlyError } from '../../shared/errors.js'
 import { endpoint } from '../endpoints.js'
 import { accessToken, SHORT_MS } from './auth.js'
-import { apiError, readJson, YtError } from './error.js'
+import { apiError, readJson, YOUTUBE } from './error.js'
 import { YT_MSG } from './messages.js'
 import { videoResource } from './metadata.js'
 import type { UploadMeta } from '../../shared/publish.js'
@@ -56,7 +57,7 @@ async function startSession(meta: UploadMeta, size: number): Promise<string> {
   if (!res.ok) throw apiError(res.status, await readJson(res))
   await res.body?.cancel()
   const address = sameOrigin(res.headers.get('location'), base)
-  if (!address) throw new YtError(YT_MSG.notStarted)
+  if (!address) throw new FriendlyError(YT_MSG.notStarted, YOUTUBE)
   return address
 }
 
@@ -106,7 +107,7 @@ export async function uploadVideo(
           body: piece,
         })
       } catch {
-        if (!(await retry())) throw new YtError(YT_MSG.dropping)
+        if (!(await retry())) throw new FriendlyError(YT_MSG.dropping, YOUTUBE)
         continue
       }
       if (res.status === 308) {
@@ -114,7 +115,7 @@ export async function uploadVideo(
         const after = afterRange(res.headers.get('range'))
         if (after === undefined) {
           // no Range: the server holds none of the session's bytes; ask it rather than guess
-          if (!(await retry())) throw new YtError(YT_MSG.dropping)
+          if (!(await retry())) throw new FriendlyError(YT_MSG.dropping, YOUTUBE)
           continue
         }
         next = after
@@ -125,7 +126,7 @@ export async function uploadVideo(
       if (res.ok) {
         const { id } = await readJson(res)
         // a success without the video's id gives no link to record
-        if (typeof id !== 'string' || !id) throw new YtError(YT_MSG.notConfirmed)
+        if (typeof id !== 'string' || !id) throw new FriendlyError(YT_MSG.notConfirmed, YOUTUBE)
         onProgress(1)
         return id
       }
@@ -136,7 +137,7 @@ export async function uploadVideo(
       }
       throw apiError(res.status, answer)
     }
-    throw new YtError(YT_MSG.notConfirmed)
+    throw new FriendlyError(YT_MSG.notConfirmed, YOUTUBE)
   } finally {
     await handle.close()
   }
