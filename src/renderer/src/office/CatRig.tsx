@@ -4,6 +4,7 @@ import { memo, type CSSProperties } from 'react'
 import type { AgentId } from '../../../shared/ids.js'
 import type { AgentState } from '../../../shared/project.js'
 import { CAT_LAYERS, eyeMaskPath, layerPath, pivotOrigin, type LayerName, type PivotName } from './cats.js'
+import './rig.css'
 
 export const STATE: Readonly<Record<AgentState, string>> = {
   idle: 'rig-idle',
@@ -13,7 +14,7 @@ export const STATE: Readonly<Record<AgentState, string>> = {
 }
 
 /** Each desk starts its cycles part-way through, so the cats do not move in step. */
-export const phaseS = (index: number): number => -((index * 0.73) % 7)
+const phaseS = (index: number): number => -((index * 0.73) % 7)
 
 const ORIGIN_OF: Partial<Record<LayerName, PivotName>> = { tail: 'tail', earL: 'earL', earR: 'earR', pawL: 'pawL', pawR: 'pawR' }
 

@@ -5,10 +5,10 @@ import type { AgentInfo } from '../../../shared/project.js'
 import { tr } from '../i18n/index.js'
 import { useStore } from '../store/index.js'
 
-export type Point = { x: number; y: number }
+type Point = { x: number; y: number }
 
 /** The point a paper leaves from or lands at: mid-width, 55% down the desk; the view's corner when unknown. */
-export function deskPoint(desk: HTMLElement | undefined, view: DOMRect | undefined): Point {
+function deskPoint(desk: HTMLElement | undefined, view: DOMRect | undefined): Point {
   if (!desk || !view) return { x: 0, y: 0 }
   const r = desk.getBoundingClientRect()
   return { x: r.left - view.left + r.width / 2, y: r.top - view.top + r.height * 0.55 }

@@ -9,7 +9,6 @@ import { Meters } from './Meters.js'
 import { RenderBar } from './RenderBar.js'
 import { StageBoard } from './StageBoard.js'
 import './office.css'
-import './rig.css'
 
 const ROOM_STYLE = { backgroundImage: `url(${OFFICE_BG_PATH})` }
 

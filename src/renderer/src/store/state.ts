@@ -92,7 +92,7 @@ export const initialState = (): UiState => ({
   draftTopic: '',
 })
 
-export type Patch = Partial<UiState> | ((state: UiState) => Partial<UiState>)
+type Patch = Partial<UiState> | ((state: UiState) => Partial<UiState>)
 
 let state: UiState = initialState()
 const listeners = new Set<() => void>()
