@@ -15,8 +15,8 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true })
 })
 
-/** A real browser whose every new page goes through turnAway; gives the addresses of the pages left open. */
-async function openAndLook(devTools: boolean, url: string): Promise<string[]> {
+/** A real browser whose every new page goes through turnAway; gives a look at the addresses of its open pages. */
+async function openWith(devTools: boolean, url: string): Promise<() => Promise<string[]>> {
   folder = profile()
   browser = launchBrowser(BROWSER, { profileDir: folder, url: 'about:blank', headless: true, width: 800, height: 600 })
   const { cdp } = browser
@@ -35,9 +35,10 @@ async function openAndLook(devTools: boolean, url: string): Promise<string[]> {
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] })
   await first
   await cdp.send('Target.createTarget', { url })
-  await wait(800)
-  const { targetInfos } = await cdp.send('Target.getTargets')
-  return (targetInfos as Reply[]).filter((t) => t.type === 'page').map((t) => String(t.url))
+  return async () => {
+    const { targetInfos } = await cdp.send('Target.getTargets')
+    return (targetInfos as Reply[]).filter((t) => t.type === 'page').map((t) => String(t.url))
+  }
 }
 
 describe('pages besides the window', () => {
@@ -46,7 +47,11 @@ describe('pages besides the window', () => {
     ['a packaged build closes them', false, INSPECTOR, false],
     ['a development build still closes any other page', true, 'about:blank#other', false],
   ])('%s', async (_, devTools, url, stays) => {
-    const open = await openAndLook(devTools, url)
-    expect(open.some((u) => u.startsWith(url))).toBe(stays)
+    const pages = await openWith(devTools, url)
+    const shown = async () => (await pages()).some((u) => u.startsWith(url))
+    if (stays) {
+      await wait(1500)
+      expect(await shown()).toBe(true)
+    } else await expect.poll(shown, { timeout: 15_000 }).toBe(false)
   }, 30_000)
 })

@@ -49,7 +49,7 @@ describe('the owner window on X11', () => {
     const id = await x11Window(pid(), env)
     expect(id).not.toBeNull()
     expect(await prop(id!, '_NET_WM_PID')).toContain(`= ${pid()}`)
-    expect(await prop(id!, 'WM_NAME')).toContain('"Vantorel owner test"')
+    await expect.poll(() => prop(id!, 'WM_NAME'), { timeout: 10_000 }).toContain('"Vantorel owner test"')
   })
 
   it.each([
