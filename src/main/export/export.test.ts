@@ -10,7 +10,7 @@ import type { EngineEvent } from '../../shared/contract.js'
 import { writeWavBuffer } from '../audio/wav.js'
 import { Engine } from '../engine/engine.js'
 import { FINISH_FIRST, VERSION_NOT_DONE } from '../sources/messages.js'
-import { timeline } from '../timeline/timeline.js'
+import { mainTimeline } from '../timeline/timeline.js'
 import { layout, num, parseXml, textOf } from '../../../test/fixtures/xml.js'
 import { frames } from '../xmeml/xmeml.js'
 import { musicClips, stockClips } from './clips.js'
@@ -120,7 +120,7 @@ describe('exportEdit', () => {
     expect(readFileSync(join(out, 'README.txt'), 'utf8')).toBe(readme(NAME, 30))
 
     // the title, the chapter card and the block without its own picture get card stills
-    const main = timeline(p, false)!
+    const main = mainTimeline(p)!
     expect(main.scenes.map((s) => s.type)).toEqual(['title', 'chapter', 'photo', 'photo', 'photo'])
     expect(b.stills.map((s) => [s.composition, s.file.slice(out.length + 1)])).toEqual([
       ['doc', 'cards/scene_001.png'], ['doc', 'cards/scene_002.png'], ['doc', 'cards/scene_005.png'],

@@ -10,7 +10,7 @@ import { frameRate, renderStillImage, prepareBrowser } from '../render/index.js'
 import { startServer } from '../server/index.js'
 import { FINISH_FIRST, VERSION_NOT_DONE } from '../sources/messages.js'
 import type { RenderStill } from '../render/index.js'
-import { timeline } from '../timeline/timeline.js'
+import { mainTimeline } from '../timeline/timeline.js'
 import type { Scene, Timeline } from '../../shared/timeline.js'
 import { buildXmeml, type EditClip } from '../xmeml/xmeml.js'
 import { musicClips, stockClips } from './clips.js'
@@ -79,7 +79,7 @@ export async function exportEdit(engine: StageContext, projectId: string, langua
   return engine.run(project, { place: 'export' }, async () => {
     await startServer({ p: dirname(dir), music: engine.musicDir })
     await tools.prepareBrowser((label) => engine.setAgent('editor', 'thinking', label, projectId))
-    const main = timeline(view, false)
+    const main = mainTimeline(view)
     if (!main || !view.video) throw new FriendlyError(FINISH_FIRST)
     const fps = await frameRate('doc')
 

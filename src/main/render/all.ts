@@ -5,7 +5,7 @@ import { fill } from '../../shared/fill.js'
 import type { Project, RenderedShort, RenderedVideo } from '../../shared/project.js'
 import type { StageContext } from '../engine/context.js'
 import type { RenderCancel } from '../engine/store.js'
-import { timeline } from '../timeline/timeline.js'
+import { mainTimeline, shortTimeline } from '../timeline/timeline.js'
 import type { Timeline } from '../../shared/timeline.js'
 import { DONE, RENDERING_SHORT, RENDERING_SHORT_N, RENDERING_VIDEO } from './messages.js'
 import { renderVideo } from './video.js'
@@ -34,11 +34,11 @@ export const shortFile = (k: number): string => (k === 0 ? 'short.mp4' : `short_
  * events and agent states go out under the project's id.
  */
 export async function renderAll(engine: StageContext, project: Project, view: Project, outDir: string, handle: RenderCancel): Promise<Rendered> {
-  const main = timeline(view, false)
+  const main = mainTimeline(view)
   if (!main) throw new Error('The project has no script to render.')
   const shortTimelines: Timeline[] = []
   for (let i = 0; i < shortCount(view); i++) {
-    const found = timeline(view, i)
+    const found = shortTimeline(view, i)
     if (found) shortTimelines.push(found)
   }
   const share = shortTimelines.length ? MAIN_SHARE : 1

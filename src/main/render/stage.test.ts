@@ -12,7 +12,7 @@ import type { EngineEvent } from '../../shared/contract.js'
 import { SR, writeWav } from '../audio/wav.js'
 import { Engine } from '../engine/engine.js'
 import { MUSIC, musicIndex } from '../timeline/music.js'
-import { timeline } from '../timeline/timeline.js'
+import { mainTimeline } from '../timeline/timeline.js'
 import { RENDER_STAGES, renderStillImage } from './index.js'
 import { DONE, PREPARING, RENDERING_SHORT, RENDERING_VIDEO } from './messages.js'
 
@@ -156,7 +156,7 @@ describe('the render stage', () => {
     expect(progress.at(-2)).toBe(1)
     expect(renders().at(-1)).toEqual({ type: 'render', projectId: p.id, progress: 1, label: DONE })
 
-    const main = timeline(p, false)!
+    const main = mainTimeline(p)!
     const still = join(engine.dir(p), 'stills', 'qc1.jpg')
     await renderStillImage('doc', main, Math.round((main.scenes[2].at + 0.6 * main.scenes[2].dur) * 30), still, 0.5)
     expect(readFileSync(still).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))

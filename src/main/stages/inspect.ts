@@ -10,7 +10,7 @@ import { PROMPTS } from '../agents/prompts.js'
 import type { StageWork } from '../engine/engine.js'
 import { allBlocks } from '../engine/views.js'
 import { frameRate, renderStillImage, type RenderStill } from '../render/index.js'
-import { timeline } from '../timeline/timeline.js'
+import { mainTimeline } from '../timeline/timeline.js'
 import { needed } from './reply.js'
 
 const MAX_CANDIDATES = 40
@@ -40,7 +40,7 @@ const endsStage = (e: unknown, signal: AbortSignal): boolean =>
   signal.aborted || (isFriendly(e) && (e.quota || /budget/i.test(e.message)))
 
 export const inspect = (render: RenderStill = renderStillImage): StageWork => async (engine, project, signal) => {
-  const video = needed(timeline(project, false), 'script')
+  const video = needed(mainTimeline(project), 'script')
   const lines = new Map(allBlocks(needed(project.script, 'script')).map((b) => [b.id, b.text]))
   const frames = pickFrames(video.scenes)
   const fps = await frameRate('doc')

@@ -10,7 +10,7 @@ import type { StageTable, StageWork, WriteUpload } from '../engine/engine.js'
 import { fileUrl } from '../server/index.js'
 import { writeUpload as writeSheet } from '../sources/index.js'
 import { thumbProps } from '../timeline/thumb.js'
-import { timeline } from '../timeline/timeline.js'
+import { mainTimeline } from '../timeline/timeline.js'
 import { renderStillImage, type RenderStill } from '../render/index.js'
 import { inspect } from './inspect.js'
 import { needed } from './reply.js'
@@ -55,7 +55,7 @@ export const packaging = (render: RenderStill, writeUpload: WriteUpload): StageW
   const reply = await engine.ask(project, 'packager', 'package', PROMPTS.package, request(project), readPackaging, {
     label: 'Writing title and description', maxTokens: 1500, temperature: 0.7,
   })
-  const video = needed(timeline(project, false), 'script')
+  const video = needed(mainTimeline(project), 'script')
   const assets = project.assets ?? []
   const thumbText = reply.thumbText.length ? reply.thumbText : [DEFAULT_THUMB_TEXT]
   project.packaging = {

@@ -11,7 +11,7 @@ import { LABELS, labelsFor } from './labels.js'
 import { mmss } from './mmss.js'
 import { MUSIC, musicIndex } from './music.js'
 import { thumbProps } from './thumb.js'
-import { buildTimeline, extendLast, timeline } from './timeline.js'
+import { extendLast, mainTimeline, shortTimeline } from './timeline.js'
 import type { Scene, Timeline } from '../../shared/timeline.js'
 
 const ID = '2026-01-05-a1b2c3'
@@ -46,7 +46,7 @@ const smallProject = (fields: Partial<Project> = {}) => project(small, [line('h1
 
 describe('timeline of the main video', () => {
   it('places title, chapter card and block, and stretches the last scene to the end', () => {
-    const t = timeline(smallProject(), false, brandOf())!
+    const t = mainTimeline(smallProject(), brandOf())!
     expect(t.scenes.map((s) => s.type)).toEqual(['title', 'chapter', 'card'])
     const expected = [[0, 5.85], [5.85, 2.6], [8.45, 6.25]]
     t.scenes.forEach((s, i) => {
@@ -61,11 +61,10 @@ describe('timeline of the main video', () => {
     expect(t).not.toHaveProperty('cta')
     expect(t).not.toHaveProperty('music')
     expect(t.title).toBe('The last voyage')
-    expect(buildTimeline(smallProject(), false, brandOf())).toEqual(t)
   })
 
   it('with the intro on: intro 0 to 2.2, the title scene from 2.2, the first cue at 2.6', () => {
-    const t = timeline(smallProject(), false, brandOf({ intro: true }))!
+    const t = mainTimeline(smallProject(), brandOf({ intro: true }))!
     expect(t.scenes[0]).toEqual({ at: 0, dur: 2.2, type: 'intro', overlay: 'Deep Past' })
     expect(t.scenes[1]).toMatchObject({ type: 'title', at: 2.2 })
     expect(t.scenes[1].dur).toBeCloseTo(5.85, 12)
@@ -73,7 +72,7 @@ describe('timeline of the main video', () => {
   })
 
   it('with the end card on: the last block ends at 13.5, the end card runs 5.4 s, total 18.9', () => {
-    const t = timeline(smallProject(), false, brandOf({ outro: true }))!
+    const t = mainTimeline(smallProject(), brandOf({ outro: true }))!
     const [block, end] = t.scenes.slice(-2)
     expect(block.at + block.dur).toBeCloseTo(13.5, 12)
     expect(end).toEqual({ at: end.at, dur: 5.4, type: 'endcard', overlay: 'Deep Past', sub: 'SUBSCRIBE' })
@@ -83,7 +82,7 @@ describe('timeline of the main video', () => {
 
   it('leaves out a block without a voice line; without the first hook line there is no title scene', () => {
     const script: Script = { ...small, hook: [{ id: 'h0', text: 'x' }, { id: 'h1', text: 'y' }] }
-    const t = timeline(project(script, [line('h1', 5), line('c1', 4)]), false, brandOf())!
+    const t = mainTimeline(project(script, [line('h1', 5), line('c1', 4)]), brandOf())!
     expect(t.scenes.map((s) => s.type)).toEqual(['card', 'chapter', 'card'])
     expect(t.scenes[0]).toMatchObject({ at: 0.4, dur: 5.45, blockId: 'h1', num: 0 })
     expect(t.voice.map((v) => v.blockId)).toEqual(['h1', 'c1'])
@@ -97,9 +96,9 @@ describe('timeline of the main video', () => {
         { title: 'Two', blocks: [{ id: 'c2', text: 'b' }] },
       ],
     }
-    const t = timeline(project(script, [line('h1', 1), line('c1', 1), line('c2', 1)], {
+    const t = mainTimeline(project(script, [line('h1', 1), line('c1', 1), line('c2', 1)], {
       assets: [asset('c1', 'assets/c1.jpg')], brief: { topic: 't', minutes: 6, shorts: 1, auto: false, language: 'German' },
-    }), false, brandOf())!
+    }), brandOf())!
     const cards = t.scenes.filter((s) => s.type === 'chapter')
     expect(cards[0]).toEqual({ at: cards[0].at, dur: 2.6, type: 'chapter', overlay: 'One', num: 1, img: p('assets/c1.jpg'), label: 'KAPITEL' })
     expect(cards[1]).toEqual({ at: cards[1].at, dur: 2.6, type: 'chapter', overlay: 'Two', num: 2, label: 'KAPITEL' })
@@ -119,10 +118,10 @@ describe('block scenes', () => {
 
   it('fills a block without a picture with the next reusable one that differs from the last shown and the next block\'s own', () => {
     // pictures A (b1), B (b3), C (b5): b2 sits between A and B, so it shows C without a caption
-    const t = timeline(project(script, voice, {
+    const t = mainTimeline(project(script, voice, {
       shots: ['b1', 'b2', 'b3', 'b4', 'b5', 'b6'].map((id) => shot(id, 'photo')),
       assets: [asset('b1', 'assets/A.jpg'), asset('b2', ''), asset('b3', 'assets/B.jpg'), asset('b4', ''), asset('b5', 'assets/C.jpg'), asset('b6', '')],
-    }), false, brandOf())!
+    }), brandOf())!
     const s = blocks(t)
     expect(s.b2).toMatchObject({ type: 'photo', img: p('assets/C.jpg'), caption: '', overlay: 'over b2', credit: 'A. Maker · CC BY 4.0' })
     expect(s.b3).toMatchObject({ img: p('assets/B.jpg'), caption: 'cap b3' })
@@ -134,18 +133,18 @@ describe('block scenes', () => {
 
   it('takes the picture before the reuse position when every one is excluded', () => {
     const two: Script = { title: 'T', hook: [{ id: 'b1', text: 'a' }], chapters: [], outro: [{ id: 'b2', text: 'b' }, { id: 'b3', text: 'c' }] }
-    const t = timeline(project(two, ['b1', 'b2', 'b3'].map((id) => line(id, 1)), {
+    const t = mainTimeline(project(two, ['b1', 'b2', 'b3'].map((id) => line(id, 1)), {
       shots: [shot('b2', 'photo')],
       assets: [asset('b1', 'assets/A.jpg'), asset('b2', ''), asset('b3', 'assets/A.jpg')],
-    }), false, brandOf())!
+    }), brandOf())!
     expect(blocks(t).b2.img).toBe(p('assets/A.jpg'))
   })
 
   it('never reuses for quote and stat shots, nor pictures of source "none"', () => {
-    const t = timeline(project(script, voice, {
+    const t = mainTimeline(project(script, voice, {
       shots: [shot('b2', 'quote'), shot('b3', 'stat'), shot('b4', 'map')],
       assets: [asset('b1', 'assets/A.jpg', { source: 'none' }), asset('b2', ''), asset('b3', '')],
-    }), false, brandOf())!
+    }), brandOf())!
     const s = blocks(t)
     expect(s.b2).toMatchObject({ type: 'quote', overlay: 'over b2', sub: 'sub b2', caption: 'cap b2' })
     expect(s.b2).not.toHaveProperty('img')
@@ -154,21 +153,21 @@ describe('block scenes', () => {
   })
 
   it('without any picture every shot becomes a card showing its caption', () => {
-    const t = timeline(project(script, voice, { shots: ['b2', 'b3', 'b6'].map((id) => shot(id, 'photo')) }), false, brandOf())!
+    const t = mainTimeline(project(script, voice, { shots: ['b2', 'b3', 'b6'].map((id) => shot(id, 'photo')) }), brandOf())!
     const s = blocks(t)
     expect([s.b2.type, s.b2.overlay, s.b3.overlay, s.b6.type]).toEqual(['card', 'cap b2', 'cap b3', 'card'])
     expect(s.b4).toMatchObject({ type: 'card', overlay: '', sub: '' })
   })
 
   it('picture types: an illustration or a block without a shot shows as a photo, with the AI mark', () => {
-    const t = timeline(project(script, voice, {
+    const t = mainTimeline(project(script, voice, {
       shots: [shot('b2', 'illustration'), shot('b3', 'document'), shot('b5', 'map')],
       assets: [
         asset('b2', 'assets/b2.png', { source: 'ai', ai: true, credit: 'AI illustration' }),
         asset('b3', 'assets/b3.jpg'), asset('b4', 'assets/b4.jpg'), asset('b5', 'assets/b5.jpg'),
         asset('b6', 'assets/b6.jpg', { source: 'pexels', video: 'assets/b6.mp4', seconds: 7.5 }),
       ],
-    }), false, brandOf())!
+    }), brandOf())!
     const s = blocks(t)
     expect(s.b1).toMatchObject({ type: 'title', caption: '', overlay: 'T', ai: false, aiLabel: 'AI ILLUSTRATION' })
     expect(s.b2).toMatchObject({ type: 'photo', ai: true, aiLabel: 'AI ILLUSTRATION', credit: 'AI illustration' })
@@ -185,7 +184,7 @@ describe('timeline of a Short', () => {
   it('Short 0: the hook, then chapter blocks while the clock is at most 38 s; total = t + 3.4', () => {
     const script: Script = { title: 'T', hook: [{ id: 'h', text: 'Hook.' }], chapters: chapters(2, 3), outro: [] }
     const voice = [line('h', 20), ...script.chapters.flatMap((c) => c.blocks.map((b) => line(b.id, 10)))]
-    const t = timeline(project(script, voice), 0, brandOf({ intro: true, outro: true }))!
+    const t = shortTimeline(project(script, voice), 0, brandOf({ intro: true, outro: true }))!
     // 0.4 + 20.45 = 20.85, + 10.45 = 31.3 (still <= 38), + 10.45 = 41.75: stop
     expect(t.scenes.map((s) => s.blockId)).toEqual(['h', 'c0b0', 'c0b1'])
     expect(t.total).toBeCloseTo(41.75 + 3.4, 10)
@@ -197,34 +196,34 @@ describe('timeline of a Short', () => {
   it('Short k from 1: the blocks of chapter k under its title; nothing past the last chapter', () => {
     const script: Script = { title: 'T', hook: [{ id: 'h', text: 'x' }], chapters: chapters(3, 2), outro: [] }
     const voice = [line('h', 3), ...script.chapters.flatMap((c) => c.blocks.map((b) => line(b.id, 3)))]
-    const t = timeline(project(script, voice), 2, brandOf())!
+    const t = shortTimeline(project(script, voice), 2, brandOf())!
     expect(t.title).toBe('Ch 2')
     expect(t.scenes.map((s) => [s.blockId, s.type])).toEqual([['c2b0', 'title'], ['c2b1', 'card']])
     expect(t.scenes[1].at).toBeCloseTo(0.4 + 3.45, 12)
-    expect(timeline(project(script, voice), 3, brandOf())).toBeUndefined()
+    expect(shortTimeline(project(script, voice), 3, brandOf())).toBeUndefined()
   })
 
   it('nothing for a Short that has no scene', () => {
     const script: Script = { title: 'T', hook: [], chapters: chapters(2, 1), outro: [] }
-    expect(timeline(project(script, [line('c0b0', 2)]), 1, brandOf())).toBeUndefined()
+    expect(shortTimeline(project(script, [line('c0b0', 2)]), 1, brandOf())).toBeUndefined()
   })
 
   it('word captions in the narration language when the brand has them on', () => {
     const script: Script = { title: 'T', hook: [{ id: 'h', text: 'Hello, world. It works!' }], chapters: [], outro: [] }
-    const t = timeline(project(script, [line('h', 3)]), 0, brandOf())!
+    const t = shortTimeline(project(script, [line('h', 3)]), 0, brandOf())!
     expect(t.words?.map((c) => c.at)).toEqual([0.4, 1.15, 2.13])
-    expect(timeline(project(script, [line('h', 3)]), 0, brandOf({ words: false }))).not.toHaveProperty('words')
+    expect(shortTimeline(project(script, [line('h', 3)]), 0, brandOf({ words: false }))).not.toHaveProperty('words')
     const silent: Script = { ...script, hook: [{ id: 'h', text: '…' }] }
-    expect(timeline(project(silent, [line('h', 3)]), 0, brandOf())).not.toHaveProperty('words')
+    expect(shortTimeline(project(silent, [line('h', 3)]), 0, brandOf())).not.toHaveProperty('words')
   })
 
   it('segments words in the narration language, and as English for a language without a code', () => {
     const script: Script = { title: 'T', hook: [{ id: 'h', text: '続きはYouTubeで。' }], chapters: [], outro: [] }
     const brief = (language: string) => ({ topic: 't', minutes: 6, shorts: 1, auto: false, language })
-    const ja = timeline(project(script, [line('h', 2)], { brief: brief('Japanese') }), 0, brandOf())!
+    const ja = shortTimeline(project(script, [line('h', 2)], { brief: brief('Japanese') }), 0, brandOf())!
     expect(ja.words?.map((c) => c.words.map((w) => w.w))).toEqual([['続き', 'は', 'YouTube'], ['で。']])
     expect(ja.cta).toBe('続きはYouTubeで')
-    const other = timeline(project(script, [line('h', 2)], { brief: brief('Klingon') }), 0, brandOf())!
+    const other = shortTimeline(project(script, [line('h', 2)], { brief: brief('Klingon') }), 0, brandOf())!
     expect(other.labels).toEqual(LABELS.English)
     expect(other.words).toBeDefined()
   })
@@ -233,21 +232,21 @@ describe('timeline of a Short', () => {
 describe('brand, music and thumbnails', () => {
   it('a logo with the corner option off: corner false, the logo address still given, none on the thumbnail', () => {
     const brand = brandOf({ logo: 'logo.png', corner: false, accent: '#112233', font: 'Playfair' })
-    const t = timeline(smallProject(), false, brand)!
+    const t = mainTimeline(smallProject(), brand)!
     expect(t.brand).toEqual({ accent: '#112233', font: 'Playfair', channel: 'Deep Past', logo: fileUrl('brand', 'logo.png'), corner: false })
     expect(thumbProps(undefined, 'WHY IT SANK', brand)).toEqual({ text: 'WHY IT SANK', accent: '#112233', font: 'Playfair' })
   })
 
   it('the corner option with a logo puts it on the video and the thumbnail; without a logo, corner stays false', () => {
     const brand = brandOf({ logo: 'logo.png', corner: true })
-    expect(timeline(smallProject(), false, brand)!.brand.corner).toBe(true)
+    expect(mainTimeline(smallProject(), brand)!.brand.corner).toBe(true)
     expect(thumbProps(p('assets/x.jpg'), 'T', brand)).toEqual({ img: p('assets/x.jpg'), text: 'T', accent: BRAND.accent, font: 'Anton', logo: fileUrl('brand', 'logo.png') })
-    const bare = timeline(smallProject(), false, brandOf({ corner: true }))!.brand
+    const bare = mainTimeline(smallProject(), brandOf({ corner: true }))!.brand
     expect(bare).toEqual({ accent: BRAND.accent, font: 'Anton', channel: 'Deep Past', logo: undefined, corner: false })
   })
 
   it('plays the project\'s music choice at level 0.16', () => {
-    const t = timeline(smallProject({ music: { ...MUSIC[1] } }), false, brandOf())!
+    const t = mainTimeline(smallProject({ music: { ...MUSIC[1] } }), brandOf())!
     expect(t.music).toEqual({ src: fileUrl('music', 'Wallpaper.mp3'), vol: 0.16 })
   })
 
@@ -307,7 +306,7 @@ describe('addresses', () => {
     mkdirSync(music)
     writeFileSync(join(music, 'Carefree.mp3'), 'mp3')
     await startServer({ p: join(root, 'p'), music })
-    const t = timeline(smallProject({ assets: [asset('c1', 'assets/c1 ü.jpg')], music: { ...MUSIC[2] } }), false, brandOf())!
+    const t = mainTimeline(smallProject({ assets: [asset('c1', 'assets/c1 ü.jpg')], music: { ...MUSIC[2] } }), brandOf())!
     const urls = [...t.voice.map((v) => v.src), ...t.scenes.flatMap((s) => (s.img ? [s.img] : [])), t.music!.src]
     expect(urls).toHaveLength(5)
     for (const url of urls) {

@@ -15,7 +15,7 @@ import { BUDGET_REACHED } from '../engine/messages.js'
 import { FINISH_FIRST } from '../sources/messages.js'
 import { update } from '../settings.js'
 import { exportEdit } from '../export/index.js'
-import { timeline } from '../timeline/timeline.js'
+import { mainTimeline } from '../timeline/timeline.js'
 import { layout, parseXml } from '../../../test/fixtures/xml.js'
 import { cleanLanguages, makeVersions, VERSION_TOOLS, type VersionTools } from './index.js'
 
@@ -91,7 +91,7 @@ beforeEach(async () => {
       const file = join(e.dir(project), out, 'video.mp4')
       mkdirSync(dirname(file), { recursive: true })
       writeFileSync(file, 'video')
-      const main = timeline(view, false)!
+      const main = mainTimeline(view)!
       return { timeline: main, video: { file: `${out}/video.mp4`, duration: main.total }, shorts: [] }
     },
     renderStill: async (composition, props, _frame, file) => {
@@ -176,7 +176,7 @@ describe('makeVersions', () => {
     expect(renders[0]).toMatchObject({ out: 'out/spanish', running: true })
     expect(renders[0].view.brief.language).toBe('Spanish')
     expect(renders[0].view.voice).toEqual(v.voice)
-    const main = timeline(engine.view(p, v), false)!
+    const main = mainTimeline(engine.view(p, v))!
     expect(v.packaging!.chapters).toBe(engine.chapters(main))
     expect(v.packaging!.chapters).toContain('[es] Puerto')
     expect(readFileSync(join(dir(p), 'out/spanish/captions.srt'), 'utf8')).toContain('[es] The crew was young.')
