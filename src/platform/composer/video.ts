@@ -1,19 +1,17 @@
 // Rendering a composition to an MP4 file: frames drawn in renderer processes, one contiguous range
 // each piped into its own encoder; the sound mixed meanwhile; segments and sound joined into
 // `<output>.part.mp4`, which is moved into place when complete.
-import { fork, type ChildProcess } from 'node:child_process'
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { availableParallelism, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { prepareAssets } from './assets.js'
 import { renderAudio } from './audio.js'
 import { loadComposition } from './bundle.js'
 import { checkFfmpeg, killAll, runFfmpeg, type Children } from './ffmpeg.js'
 import { moveIntoPlace } from '../files/index.js'
 import { splitFrames } from './ranges.js'
+import { renderers, workerEntry } from './renderers.js'
 import { watchdog } from './watchdog.js'
-import type { WorkerJob, WorkerNote } from './worker.js'
 
 export const FRAME_TIMEOUT_MS = 120_000
 
@@ -47,20 +45,6 @@ export function cancelled(): Error {
   return e
 }
 
-const here = fileURLToPath(import.meta.url)
-const workerEntry = new URL(`./worker${here.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url).href
-const workerBoot = fileURLToPath(new URL('./worker-boot.mjs', import.meta.url))
-
-/** Each renderer copies out a fresh frame of megabytes per frame: with glibc's defaults every such
- * buffer is mapped and unmapped anew, and the page faults cost more than drawing. These keep
- * freed buffers in the heap for reuse; they take effect only at process start. */
-const RENDERER_MALLOC = { MALLOC_MMAP_THRESHOLD_: String(64 * 2 ** 20), MALLOC_TRIM_THRESHOLD_: String(256 * 2 ** 20) }
-
-interface Renderer {
-  child: ChildProcess
-  exited: Promise<void>
-}
-
 function progressReporter(onProgress?: (fraction: number) => void): (f: number) => void {
   let last = -1
   return (f) => {
@@ -76,8 +60,6 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
   const part = `${o.output}.part.mp4`
   const report = progressReporter(o.onProgress)
   const children: Children = new Set()
-  const renderers = new Set<Renderer>()
-  const encoders = new Set<number>()
   const inner = new AbortController()
   let fail: (e: Error) => void = () => {}
   const stopped = new Promise<never>((_, reject) => {
@@ -93,6 +75,7 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
   const timeoutMs = o.frameTimeoutMs ?? FRAME_TIMEOUT_MS
   const dog = watchdog(timeoutMs, (part) => fail(new Error(`A frame was not ready within ${Math.round(timeoutMs / 1000)} s (${part}); the render was stopped.`)))
   const step = <T>(p: Promise<T>) => Promise.race([p, stopped])
+  const pool = renderers(dog)
   let tmp: string | undefined
   let complete = false
   try {
@@ -131,40 +114,13 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     const threads = Math.max(1, Math.ceil((1.5 * availableParallelism()) / ranges.length))
     let drawn = 0
     const segments = ranges.map((_, i) => join(dir, `segment-${i}.mp4`))
-    const running = ranges.map((range, i) => {
-      const part = `frames ${range.start}-${range.end - 1}`
-      const job: WorkerJob = {
+    const running = ranges.map((range, i) => pool.run(
+      {
         entry: workerEntry, bundleDir: o.bundleDir, composition: o.composition, props: o.props,
         ...range, manifest, segment: segments[i], ffmpeg, threads,
-      }
-      const child = fork(workerBoot, [], {
-        env: { ...process.env, ...RENDERER_MALLOC }, execArgv: [], stdio: ['ignore', 'inherit', 'inherit', 'ipc'], serialization: 'advanced',
-      })
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
-      const renderer = { child, exited }
-      renderers.add(renderer)
-      dog.touch(part)
-      let encoder = 0
-      let failure: string | undefined
-      return new Promise<void>((resolve, reject) => {
-        child.on('message', (note: WorkerNote) => {
-          dog.touch(part)
-          if (note.kind === 'encoder') encoders.add((encoder = note.pid))
-          else if (note.kind === 'failed') failure = note.message
-          else report(PREP_SHARE + (FRAMES_SHARE * ++drawn) / frames)
-        })
-        child.once('error', reject)
-        child.once('exit', (code, signal) => {
-          renderers.delete(renderer)
-          dog.drop(part)
-          // a renderer ends cleanly only after its encoder has exited
-          if (code === 0) encoders.delete(encoder)
-          if (code === 0) resolve()
-          else reject(new Error(failure ?? `A render process stopped (${signal ?? `exit ${code}`}).`))
-        })
-        child.send(job)
-      })
-    })
+      },
+      () => report(PREP_SHARE + (FRAMES_SHARE * ++drawn) / frames),
+    ))
     await step(Promise.all([...running, audio]))
 
     const list = segments.map((s) => `file '${s.replace(/'/g, "'\\''")}'`).join('\n')
@@ -180,16 +136,8 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     o.signal?.removeEventListener('abort', onAbort)
     dog.stop()
     inner.abort()
-    for (const pid of encoders) {
-      try {
-        process.kill(pid, 'SIGKILL')
-      } catch {
-        // already gone
-      }
-    }
     killAll(children)
-    for (const { child } of renderers) child.kill('SIGKILL')
-    await Promise.all([...renderers].map((r) => r.exited))
+    await pool.killAll()
     if (!complete) await rm(part, { force: true }).catch(() => {})
     if (tmp) await rm(tmp, { recursive: true, force: true }).catch(() => {})
   }
