@@ -3,7 +3,7 @@
 // from the page's own address are refused, https:// addresses go to the system's browser instead.
 import { launchBrowser, type Browser } from './browser.js'
 import { installBridge, type Bridge, type CallHandler } from './bridge.js'
-import type { Cdp, Reply } from './cdp.js'
+import type { Cdp, Reply, Session } from './cdp.js'
 import { isSecureLink, samePage } from './links.js'
 
 export interface WindowOptions {
@@ -136,48 +136,61 @@ export async function openWindow(o: WindowOptions): Promise<MainWindow> {
   }
 }
 
-async function wire(o: WindowOptions, browser: Browser, main: Attached, look: typeof WINDOW_DEFAULTS): Promise<MainWindow> {
-  const { cdp } = browser
-  const session = cdp.session(main.sessionId)
-  const mainFrame = main.targetId
-  let current = ''
-  let loading = ''
-  let closed = false
-  let bridge: Bridge | null = null
-  const closedListeners: (() => void)[] = []
-  const loadListeners: ((url: string) => void)[] = []
-  const crashListeners: ((reason: string) => void)[] = []
+/** What the window's event hooks and its methods share. */
+interface PageState {
+  /** the main frame's address */
+  current: string
+  /** the address being loaded by `load` */
+  loading: string
+  closed: boolean
+  bridge: Bridge | null
+  closedListeners: (() => void)[]
+  loadListeners: ((url: string) => void)[]
+  crashListeners: ((reason: string) => void)[]
+  markClosed(): void
+}
 
-  const markClosed = () => {
-    if (closed) return
-    closed = true
-    bridge?.detach()
-    void browser.close()
-    for (const listener of closedListeners) listener()
+function pageState(browser: Browser): PageState {
+  const state: PageState = {
+    current: '', loading: '', closed: false, bridge: null, closedListeners: [], loadListeners: [], crashListeners: [],
+    markClosed() {
+      if (state.closed) return
+      state.closed = true
+      state.bridge?.detach()
+      void browser.close()
+      for (const listener of state.closedListeners) listener()
+    },
   }
-  cdp.on('Target.detachedFromTarget', ({ sessionId }) => sessionId === main.sessionId && markClosed())
-  cdp.on('Target.targetDestroyed', ({ targetId }) => targetId === main.targetId && markClosed())
-  void browser.exited.then(markClosed)
+  return state
+}
+
+/** The hooks of the main page: closing, crashes, navigation, new windows, and the guard on leaving the page. */
+function watchPage(o: WindowOptions, browser: Browser, main: Attached, session: Session, state: PageState): void {
+  const { cdp } = browser
+  const mainFrame = main.targetId
+  cdp.on('Target.detachedFromTarget', ({ sessionId }) => sessionId === main.sessionId && state.markClosed())
+  cdp.on('Target.targetDestroyed', ({ targetId }) => targetId === main.targetId && state.markClosed())
+  void browser.exited.then(state.markClosed)
 
   cdp.on('Target.targetCrashed', ({ targetId, status, errorCode }) => {
     if (targetId !== main.targetId) return
     const reason = `${status} (${errorCode})`
-    for (const listener of crashListeners) listener(reason)
+    for (const listener of state.crashListeners) listener(reason)
   })
 
   session.on('Page.frameNavigated', ({ frame }) => {
     if (frame.parentId) return
-    current = frame.url + (frame.urlFragment ?? '')
+    state.current = frame.url + (frame.urlFragment ?? '')
   })
-  session.on('Page.navigatedWithinDocument', ({ frameId, url }) => frameId === mainFrame && (current = url))
+  session.on('Page.navigatedWithinDocument', ({ frameId, url }) => frameId === mainFrame && (state.current = url))
   session.on('Page.loadEventFired', () => {
-    for (const listener of loadListeners) listener(current)
+    for (const listener of state.loadListeners) listener(state.current)
   })
   session.on('Page.windowOpen', ({ url }) => isSecureLink(url) && o.openExternal(url))
   session.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
     const url: string = request.url
     const top = frameId === mainFrame
-    if (top && (samePage(url, current) || url === loading)) {
+    if (top && (samePage(url, state.current) || url === state.loading)) {
       void session.send('Fetch.continueRequest', { requestId }).catch(() => {})
       return
     }
@@ -185,9 +198,13 @@ async function wire(o: WindowOptions, browser: Browser, main: Attached, look: ty
     void session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => {})
     if (top && isSecureLink(url)) o.openExternal(url)
   })
+}
 
+/** Installs the bridge, the navigation guard, the look, the permissions and the size; resolves to the window's id. */
+async function setUp(o: WindowOptions, browser: Browser, main: Attached, session: Session, state: PageState, look: typeof WINDOW_DEFAULTS): Promise<number> {
+  const { cdp } = browser
   await session.send('Page.enable')
-  bridge = await installBridge(session, mainFrame, o.handler, look.title)
+  state.bridge = await installBridge(session, main.targetId, o.handler, look.title)
   await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] })
   await session.send('Emulation.setDefaultBackgroundColorOverride', { color: rgba(look.background) })
   await cdp.send('Browser.grantPermissions', { permissions: ['clipboardSanitizedWrite'] })
@@ -196,6 +213,15 @@ async function wire(o: WindowOptions, browser: Browser, main: Attached, look: ty
   if (o.headless) await session.send('Emulation.setDeviceMetricsOverride', { width: look.width, height: look.height, deviceScaleFactor: 1, mobile: false })
   else await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: look.width, height: look.height } }).catch(() => {})
   if (main.waiting) await session.send('Runtime.runIfWaitingForDebugger')
+  return windowId
+}
+
+async function wire(o: WindowOptions, browser: Browser, main: Attached, look: typeof WINDOW_DEFAULTS): Promise<MainWindow> {
+  const { cdp } = browser
+  const session = cdp.session(main.sessionId)
+  const state = pageState(browser)
+  watchPage(o, browser, main, session, state)
+  const windowId = await setUp(o, browser, main, session, state, look)
 
   const once = (event: string) => new Promise<void>((resolve) => {
     const off = session.on(event, () => {
@@ -206,15 +232,15 @@ async function wire(o: WindowOptions, browser: Browser, main: Attached, look: ty
 
   return {
     async load(url) {
-      if (closed) throw new Error('The window has closed.')
-      loading = url
+      if (state.closed) throw new Error('The window has closed.')
+      state.loading = url
       const loaded = once('Page.loadEventFired')
       const { errorText } = await session.send('Page.navigate', { url })
       if (errorText) throw new Error(`The page did not load: ${errorText}`)
       await loaded
     },
     send(event) {
-      if (!closed) bridge?.push(event)
+      if (!state.closed) state.bridge?.push(event)
     },
     async capture() {
       const { data } = await session.send('Page.captureScreenshot', { format: 'png' })
@@ -226,27 +252,27 @@ async function wire(o: WindowOptions, browser: Browser, main: Attached, look: ty
       return result.value
     },
     async focus() {
-      if (closed) return
+      if (state.closed) return
       const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId })
       if (bounds.windowState === 'minimized') await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } })
       await session.send('Page.bringToFront')
     },
     async close() {
-      if (closed) return
-      const done = new Promise<void>((resolve) => closedListeners.push(resolve))
-      await cdp.send('Target.closeTarget', { targetId: main.targetId }).catch(() => markClosed())
+      if (state.closed) return
+      const done = new Promise<void>((resolve) => state.closedListeners.push(resolve))
+      await cdp.send('Target.closeTarget', { targetId: main.targetId }).catch(() => state.markClosed())
       await done
       await browser.exited
     },
     get closed() {
-      return closed
+      return state.closed
     },
     get url() {
-      return current
+      return state.current
     },
     pid: browser.child.pid,
-    onClosed: (listener) => void closedListeners.push(listener),
-    onLoad: (listener) => void loadListeners.push(listener),
-    onCrashed: (listener) => void crashListeners.push(listener),
+    onClosed: (listener) => void state.closedListeners.push(listener),
+    onLoad: (listener) => void state.loadListeners.push(listener),
+    onCrashed: (listener) => void state.crashListeners.push(listener),
   }
 }
