@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { afterAll, expect, inject } from 'vitest'
 import { setFolders } from '../src/platform/desktop/folders.js'
 import { memoryKeyStore, useKeyStore } from '../src/platform/secrets/index.js'
-import { TEST_FILE, endProcesses, pointTempAt } from './temp.js'
+import { CLEAN_UP_MS, TEST_FILE, endProcesses, pointTempAt } from './temp.js'
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|::1|\[::1\]|::ffff:127\.\d+\.\d+\.\d+)$/i
 
@@ -45,7 +45,7 @@ afterAll(async () => {
   const left = await endProcesses(root)
   rmSync(root, { recursive: true, force: true, maxRetries: 3 })
   if (left.length > 0) throw new Error(`the test file left processes running: ${left.map((p) => p.command).join('; ')}`)
-})
+}, CLEAN_UP_MS)
 
 setFolders({
   userData: join(root, 'userData'),

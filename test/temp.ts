@@ -37,13 +37,15 @@ export function startedWith(dir: string): { pid: number; command: string }[] {
 
 /** The grace a process gets to end by itself after the last test of its file. */
 const GRACE_MS = 2000
+/** The time limit of a test file's clean-up: the grace, then removing what may be a large folder. */
+export const CLEAN_UP_MS = 30_000
 
 /** Waits for the processes started with `dir` to end, then kills the ones left; returns those. */
 export async function endProcesses(dir: string): Promise<{ pid: number; command: string }[]> {
   const until = Date.now() + GRACE_MS
   let left = startedWith(dir)
   while (left.length > 0 && Date.now() < until) {
-    await sleep(50)
+    await sleep(100)
     left = startedWith(dir)
   }
   for (const { pid } of left) {
