@@ -3,7 +3,7 @@
 import { EYES, HEAD, MOUTH, NOSE, eyeShape } from './anatomy.js'
 import { furPart } from './coat.js'
 import type { Look } from './looks.js'
-import { type Defs, ellipsePath, luminance, shade, tint } from './paint.js'
+import { type Defs, ellipsePath, f, luminance, shade, tint } from './paint.js'
 
 const INK = '#2b1a12'
 /** Lines drawn on the fur: dark ink, or a soft light one where the fur itself is dark. */
@@ -43,7 +43,15 @@ export function iris(look: Look, d: Defs): string {
     const c = look.eyes[i]
     const ring = d.radial([[0, tint(c, 0.55)], [0.45, c], [0.85, shade(c, 0.35)], [1, shade(c, 0.6)]], e.cx, e.cy + 6, 44)
     const lid = d.linear([[0, '#1a0d06', 0.6], [1, '#1a0d06', 0]], 0, e.cy - e.ry, 0, e.cy - 6)
+    let streaks = ''
+    for (let k = 0; k < 28; k++) {
+      const a = (k / 28) * Math.PI * 2
+      const [c1, s1] = [Math.cos(a), Math.sin(a)]
+      streaks += `M${f(e.cx + c1 * 16)},${f(e.cy + 2 + s1 * 18)} L${f(e.cx + c1 * 40)},${f(e.cy + 2 + s1 * 40)} `
+    }
     return `<circle cx="${e.cx}" cy="${e.cy}" r="46" fill="${ring}"/>` +
+      `<path d="${streaks}" stroke="${tint(c, 0.6)}" stroke-opacity="0.35" stroke-width="2.5" stroke-linecap="round"/>` +
+      `<circle cx="${e.cx}" cy="${e.cy + 2}" r="38" fill="none" stroke="${shade(c, 0.5)}" stroke-opacity="0.5" stroke-width="4"/>` +
       `<path d="${ellipsePath(e.cx, e.cy + 2, 13, 23)}" fill="#140b07"/>` +
       `<rect x="${e.cx - 50}" y="${e.cy - 50}" width="100" height="48" fill="${lid}"/>` +
       `<circle cx="${e.cx - 13}" cy="${e.cy - 13}" r="10" fill="#fff" fill-opacity="0.95"/>` +
