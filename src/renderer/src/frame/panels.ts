@@ -1,7 +1,10 @@
 // The panels of the right-hand column, by panel kind. Each panel module adds its own entry here;
 // a kind without one shows only the column's close button.
 import type { ComponentType } from 'react'
+import { AgentPanel } from '../panels/agent/AgentPanel.js'
 import type { PanelKind } from '../store/index.js'
 
 /** The agent panel gets the agent id; the others take no properties. */
-export const PANELS: Partial<Record<Exclude<PanelKind, 'none'>, ComponentType<{ agent?: string }>>> = {}
+export const PANELS: Partial<Record<Exclude<PanelKind, 'none'>, ComponentType<{ agent?: string }>>> = {
+  agent: AgentPanel,
+}

@@ -1,0 +1,73 @@
+// Provider and model choice for one agent; a chosen model is saved at once.
+import { useEffect, useMemo, useState } from 'react'
+import type { Cap } from '../../../../shared/models.js'
+import type { AgentInfo } from '../../../../shared/project.js'
+import { t } from '../../i18n/index.js'
+import { saveSettings, useStore } from '../../store/index.js'
+import { fitting, labelOf, providerOf, usable, usd2, useModels, useProviders } from './catalog.js'
+import './pickers.css'
+
+/** The most entries the model list offers. */
+const MAX_MODELS = 200
+
+const saveModel = (agent: string, ref: string) => void saveSettings({ models: { [agent]: ref } }).catch(() => {})
+
+export function ModelPicker({ agent }: { agent: AgentInfo }) {
+  const kind = agent.kind as Cap
+  const settings = useStore((s) => s.settings)
+  const saved = settings?.models[agent.id] || agent.defaultModel
+  const providers = useProviders()
+  const [shown, setShown] = useState(() => providerOf(saved, providers))
+  useEffect(() => setShown(providerOf(saved, providers)), [saved, providers.length])
+  const { models, error } = useModels(shown)
+  const fit = useMemo(() => fitting(models, shown, kind), [models, shown, kind])
+  const offered = useMemo(() => fit.slice(0, MAX_MODELS), [fit])
+  const choices = providers.filter((p) => p.id === shown || (p.caps.includes(kind) && usable(p, settings)))
+  const savedHere = providerOf(saved, providers) === shown
+  const current = fit.find((m) => m.id === saved)
+
+  let line = error
+  if (!line && current && kind !== 'speech' && (current.promptUsd || current.completionUsd)) {
+    line = t('${a} in / ${b} out per 1M tokens', { a: usd2(current.promptUsd), b: usd2(current.completionUsd) })
+  }
+  if (!line) line = t('Default: {m}', { m: agent.defaultModel })
+
+  return (
+    <div className="picker">
+      <div className="picker-row">
+        <label className="field">
+          <span>{t('Provider')}</span>
+          <select value={shown} onChange={(e) => setShown(e.target.value)}>
+            {choices.map((p) => <option key={p.id} value={p.id}>{p.name}</option>)}
+          </select>
+        </label>
+        <label className="field grow">
+          <span>{t('Model')}</span>
+          {offered.length > 0 ? (
+            <select value={current ? saved : ''} onChange={(e) => e.target.value && saveModel(agent.id, e.target.value)}>
+              {!current && <option value="">{savedHere ? labelOf(saved, shown) : t('Choose a model')}</option>}
+              {offered.map((m) => (
+                <option key={m.id} value={m.id}>
+                  {labelOf(m.id, shown)}
+                  {m.promptUsd || m.completionUsd ? ` · $${usd2(m.promptUsd)} / $${usd2(m.completionUsd)}` : ''}
+                </option>
+              ))}
+            </select>
+          ) : (
+            <input
+              key={shown}
+              defaultValue={savedHere ? labelOf(saved, shown) : ''}
+              placeholder={t('Model name')}
+              onBlur={(e) => {
+                const text = e.target.value.trim()
+                if (text) saveModel(agent.id, shown === 'openrouter' ? text : `${shown}:${text}`)
+              }}
+            />
+          )}
+        </label>
+      </div>
+      <div className={`picker-line${error ? ' error' : ''}`}>{line}</div>
+      {choices.length <= 1 && <div className="picker-line">{t('Connect more providers in Settings to see them here.')}</div>}
+    </div>
+  )
+}
