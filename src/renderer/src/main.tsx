@@ -6,6 +6,7 @@ import './styles/fonts.css'
 import './styles/tokens.css'
 import './styles/base.css'
 import './frame/frame.css'
+import './panels/panels.css'
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -2,9 +2,13 @@
 // a kind without one shows only the column's close button.
 import type { ComponentType } from 'react'
 import { AgentPanel } from '../panels/agent/AgentPanel.js'
+import { QueuePanel } from '../panels/queue/QueuePanel.js'
+import { TopicsPanel } from '../panels/topics/TopicsPanel.js'
 import type { PanelKind } from '../store/index.js'
 
 /** The agent panel gets the agent id; the others take no properties. */
 export const PANELS: Partial<Record<Exclude<PanelKind, 'none'>, ComponentType<{ agent?: string }>>> = {
   agent: AgentPanel,
+  queue: QueuePanel,
+  topics: TopicsPanel,
 }
