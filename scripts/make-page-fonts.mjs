@@ -114,5 +114,10 @@ ${rules.join('\n')}
   --font-scripts: ${[families[0], families[2], families[1]].join(', ')};
   word-break: keep-all;
 }
+
+/* Monospaced text takes them as well: the browser's own monospace font draws none of these scripts. */
+pre, code, kbd, samp {
+  font-family: var(--font-scripts), ui-monospace, monospace;
+}
 `)
 console.log(`wrote ${rules.length} faces and ${stylesheet}`)

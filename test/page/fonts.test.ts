@@ -1,12 +1,13 @@
 // The built page in a language of its own fonts, in a browser whose system has only a Latin
-// font: every character of the script is drawn by the page's face for it, and no other of the
-// page's faces is fetched.
+// font: every character of the script in the office and an agent panel is drawn by the page's
+// face for it, and no other of the page's faces is fetched.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
+import { PROVIDERS } from '../../src/main/ai/providers.js'
 import { closeBrowser, ok, openPage } from './harness.js'
 import { project, SETTINGS } from './records.js'
 
@@ -77,9 +78,13 @@ describe.each(SCRIPTS)('the office in %s with only a Latin system font', (code, 
   it(`draws the script with ${family}, fetching no other script face`, async () => {
     const log = ['Thinking of angles', 'Angle is ready for your review.', 'Error: The model provider is busy. Press Retry to try again.']
     const current = project({ status: 'review', log: log.map((text, i) => ({ at: 1_800_000_000_000 + i, agent: 'system', text })) }, { angles: 'done', factcheck: 'review' })
-    const rig = await openPage({ answers: { 'settings:get': ok({ ...SETTINGS, uiLang: code }), projects: ok([current]) } })
+    const rig = await openPage({ answers: {
+      'settings:get': ok({ ...SETTINGS, uiLang: code }), projects: ok([current]), providers: ok(PROVIDERS), models: ok([]),
+    } })
     const { page } = rig
-    await page.locator('.desk').first().waitFor()
+    // the agent panel too, with its monospaced live output
+    await page.locator('.desk').first().click()
+    await page.locator('[data-panel="agent"] pre').waitFor()
     await rig.push({ type: 'agent', agent: 'writer', state: 'thinking', label: 'Writing the script', projectId: current.id })
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('DOM.enable')
