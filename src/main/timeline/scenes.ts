@@ -36,6 +36,14 @@ export interface SceneBuilder {
   ownAddress(blockId: string | undefined): string | undefined
 }
 
+/** The title card first; quotes and stats as cards of their own; a shot with a picture as its type; else a text card. */
+function sceneType(first: boolean, shot: Shot | undefined, img: string | undefined): Scene['type'] {
+  if (first) return 'title'
+  if (shot?.type === 'quote' || shot?.type === 'stat') return shot.type
+  if (!img) return 'card'
+  return !shot || shot.type === 'illustration' ? 'photo' : shot.type
+}
+
 export function sceneBuilder(project: Project, script: Script, setup: SceneSetup): SceneBuilder {
   const { labels, title, intro } = setup
   const lang = LANG_CODE.get(project.brief.language ?? '') ?? 'en'
@@ -85,13 +93,7 @@ export function sceneBuilder(project: Project, script: Script, setup: SceneSetup
       }
       const len = line.duration + SCENE_PAD_S
       const img = address(asset?.file)
-      const type: Scene['type'] = first
-        ? 'title'
-        : shot?.type === 'quote' || shot?.type === 'stat'
-          ? shot.type
-          : img
-            ? (!shot || shot.type === 'illustration' ? 'photo' : shot.type)
-            : 'card'
+      const type = sceneType(first, shot, img)
       const scene: Scene = {
         at: first ? intro : b.t,
         dur: first ? len + (b.t - intro) : len,

@@ -54,6 +54,16 @@ function progressReporter(onProgress?: (fraction: number) => void): (f: number) 
   }
 }
 
+/** Joins the video segments in order with the sound into one file, without encoding again. */
+async function joinSegments(ffmpeg: string, dir: string, segments: string[], audioFile: string, out: string, children: Children): Promise<void> {
+  const list = segments.map((s) => `file '${s.replace(/'/g, "'\\''")}'`).join('\n')
+  await writeFile(join(dir, 'segments.txt'), `${list}\n`)
+  await runFfmpeg(ffmpeg, [
+    '-f', 'concat', '-safe', '0', '-i', join(dir, 'segments.txt'), '-i', audioFile,
+    '-map', '0:v:0', '-map', '1:a:0', '-c', 'copy', '-movflags', '+faststart', '-y', out,
+  ], children)
+}
+
 /** Resolves when the output file is complete; fails with the reason otherwise. */
 export async function renderVideo(o: RenderVideoOptions): Promise<void> {
   const ffmpeg = o.ffmpeg ?? 'ffmpeg'
@@ -123,12 +133,7 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     ))
     await step(Promise.all([...running, audio]))
 
-    const list = segments.map((s) => `file '${s.replace(/'/g, "'\\''")}'`).join('\n')
-    await writeFile(join(dir, 'segments.txt'), `${list}\n`)
-    await step(runFfmpeg(ffmpeg, [
-      '-f', 'concat', '-safe', '0', '-i', join(dir, 'segments.txt'), '-i', audioFile,
-      '-map', '0:v:0', '-map', '1:a:0', '-c', 'copy', '-movflags', '+faststart', '-y', part,
-    ], children))
+    await step(joinSegments(ffmpeg, dir, segments, audioFile, part, children))
     await step(moveIntoPlace(part, o.output))
     complete = true
     report(1)
