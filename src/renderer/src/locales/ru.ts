@@ -469,7 +469,7 @@ export const ru: Locale = {
     'Open': 'Открыть',
     'The queue is empty.': 'Очередь пуста.',
     'Remove finished': 'Убрать готовые',
-    'Pause after this video': 'Пауза после этого видео',
+    'Pause after this video': 'Приостановить после этого видео',
     '▶ Start the queue': '▶ Запустить очередь',
 
     // 363. Topic finder
