@@ -1,6 +1,6 @@
 // The layers and what each may import: src/shared nothing of ours, src/platform only src/shared,
-// the page only src/shared, src/bridge and its libraries, and the main side reaches processes,
-// sockets and HTTP only through src/platform.
+// the page only src/shared, src/bridge and its libraries; no program module uses a fixture; and
+// the main side reaches processes, sockets and HTTP only through src/platform.
 import { readdirSync, readFileSync } from 'node:fs'
 import { builtinModules } from 'node:module'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -28,7 +28,7 @@ const target = (file: string, spec: string): string =>
 
 const layer = (path: string): string | undefined => /^(src\/[a-z]+|test)\//.exec(path)?.[1]
 const isBuiltin = (spec: string) => spec.startsWith('node:') || builtinModules.includes(spec)
-const NETWORK = new Set(['child_process', 'net', 'http', 'https', 'http2', 'tls', 'dgram'])
+const NETWORK = new Set(['child_process', 'net', 'http', 'https', 'http2', 'tls', 'dgram', 'undici'])
 
 /** The imports of a layer's modules that the rule refuses, as "file -> import". */
 function offenses(dir: string, allowed: (to: string, spec: string, file: string) => boolean): string[] {
@@ -71,6 +71,11 @@ describe('layer boundaries', () => {
       return !isBuiltin(spec) || TEST_SUPPORT.test(file)
     }
     expect(offenses('src/renderer', ok)).toEqual([])
+  })
+
+  it('no module of the program imports a fixture or a test helper', () => {
+    const ok = (to: string, _: string, file: string) => TEST_SUPPORT.test(file) || (layer(to) !== 'test' && !TEST_SUPPORT.test(to.replace(/\.js$/, '.ts')))
+    for (const dir of ['src/main', 'src/platform', 'src/shared', 'src/bridge', 'src/renderer']) expect(offenses(dir, ok)).toEqual([])
   })
 
   it('the main side starts processes, opens sockets and speaks HTTP only through src/platform', () => {
