@@ -4,6 +4,7 @@ import type { ComponentType } from 'react'
 import { AgentPanel } from '../panels/agent/AgentPanel.js'
 import { QueuePanel } from '../panels/queue/QueuePanel.js'
 import { TopicsPanel } from '../panels/topics/TopicsPanel.js'
+import { YoutubePanel } from '../panels/youtube/YoutubePanel.js'
 import type { PanelKind } from '../store/index.js'
 
 /** The agent panel gets the agent id; the others take no properties. */
@@ -11,4 +12,5 @@ export const PANELS: Partial<Record<Exclude<PanelKind, 'none'>, ComponentType<{ 
   agent: AgentPanel,
   queue: QueuePanel,
   topics: TopicsPanel,
+  youtube: YoutubePanel,
 }

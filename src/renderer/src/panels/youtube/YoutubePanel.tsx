@@ -1,0 +1,151 @@
+// The upload panel of a finished project: account, language versions, the upload form with its
+// limits, each upload's status, social posting and the own Google client.
+import { useEffect, useState } from 'react'
+import type { LanguageName } from '../../../../shared/ids.js'
+import type { Project } from '../../../../shared/project.js'
+import type { YoutubeDefaults } from '../../../../shared/publish.js'
+import { t } from '../../i18n/index.js'
+import { call, currentProject, useStore } from '../../store/index.js'
+import { AccountRow } from './Account.js'
+import { SocialBox } from './SocialBox.js'
+import { Status, useRunning } from './Status.js'
+import { DESCRIPTION_BYTES, TITLE_MAX, progressKey, uploadMeta, utf8Bytes, type UploadForm } from './upload.js'
+import { VersionsBox } from './VersionsBox.js'
+import { YoutubeClientBox } from './YoutubeClientBox.js'
+
+const PRIVACY = [['private', 'Private'], ['unlisted', 'Unlisted'], ['public', 'Public']] as const
+
+const finishedVersions = (p: Project) => Object.values(p.versions ?? {}).filter((v) => v.status === 'done').length
+
+/** The form's fields that every new answer of "youtube:defaults" refills. */
+const refill = (d: YoutubeDefaults, name: string) => ({ title: (d.titles[0] ?? name).slice(0, TITLE_MAX), description: d.description, tags: d.tags.join(', '), aiUse: d.aiUse })
+
+function UploadButton({ k, label, enabled, onClick }: { k: string; label: string; enabled: boolean; onClick: () => void }) {
+  const running = useRunning(k)
+  return <button className="small" title={t('Short: title gets #Shorts')} disabled={!enabled || running} onClick={onClick}>{label}</button>
+}
+
+function VideoButton({ k, done, enabled, onClick }: { k: string; done: boolean; enabled: boolean; onClick: () => void }) {
+  const running = useRunning(k)
+  return (
+    <button className="primary" disabled={!enabled || running} onClick={onClick}>
+      {done ? `${t('Already uploaded')} · ` : ''}{t('Upload video')}
+    </button>
+  )
+}
+
+function Form({ project, defaults, version, connected, form, edit, onUploaded }: {
+  project: Project; defaults: YoutubeDefaults; version: string; connected: boolean
+  form: UploadForm; edit: (patch: Partial<UploadForm>) => void; onUploaded: () => void
+}) {
+  const key = (which: string) => progressKey(project.id, which, version)
+  const upload = async (which: string, ownTitle?: string) => {
+    try {
+      await call('youtube:upload', project.id, which, uploadMeta({ ...form, translations: form.translations && !version }, defaults, which, ownTitle), ...(version ? [version as LanguageName] : []))
+      onUploaded()
+    } catch {
+      // the toast and the status line report it
+    }
+  }
+  const bytes = utf8Bytes(form.description)
+  const several = defaults.shorts.length > 1
+  const codes = Object.keys(defaults.localizations)
+  return (
+    <>
+      <label className="field">
+        <span>{t('Title')}</span>
+        <input value={form.title} maxLength={TITLE_MAX} list="yt-titles" onChange={(e) => edit({ title: e.target.value })} />
+        <datalist id="yt-titles">{defaults.titles.map((x) => <option key={x} value={x} />)}</datalist>
+      </label>
+      <label className="field">
+        <span>{t('Description')}<span className={bytes > DESCRIPTION_BYTES ? 'error' : ''}>{t('{n} of 5000 bytes', { n: bytes })}</span></span>
+        <textarea rows={8} value={form.description} onChange={(e) => edit({ description: e.target.value })} />
+      </label>
+      <label className="field">
+        <span>{t('Tags')}<span>{t('comma separated')}</span></span>
+        <input value={form.tags} onChange={(e) => edit({ tags: e.target.value })} />
+      </label>
+      <div className="fields-2">
+        <label className="field">
+          <span>{t('Visibility')}</span>
+          <select value={form.privacy} onChange={(e) => edit({ privacy: e.target.value as UploadForm['privacy'] })}>
+            {PRIVACY.map(([v, label]) => <option key={v} value={v}>{t(label)}</option>)}
+          </select>
+        </label>
+        <label className="field">
+          <span>{t('Schedule (optional)')}</span>
+          <input type="datetime-local" value={form.schedule} onChange={(e) => edit({ schedule: e.target.value })} />
+        </label>
+      </div>
+      <label className="check">
+        <input type="checkbox" checked={form.aiUse} onChange={(e) => edit({ aiUse: e.target.checked })} />
+        <span><strong>{t('AI disclosure')}</strong>: {t('Tell YouTube the video contains realistic AI-generated content')}</span>
+      </label>
+      {!version && codes.length > 0 && (
+        <label className="check">
+          <input type="checkbox" checked={form.translations} onChange={(e) => edit({ translations: e.target.checked })} />
+          {t('Add the translated titles and descriptions ({l})', { l: codes.join(', ') })}
+        </label>
+      )}
+      <div className="statuses">
+        <Status progressKey={key('video')} label="Video" link={defaults.done.video} />
+        {defaults.shorts.map((s, i) => <Status key={s.which} progressKey={key(s.which)} label={several ? `Short ${i + 1}` : 'Short'} link={defaults.done[s.which]} />)}
+      </div>
+      {defaults.shorts.length > 0 && (
+        <div className="row">
+          {defaults.shorts.map((s, i) => (
+            <UploadButton key={s.which} k={key(s.which)} enabled={connected} onClick={() => void upload(s.which, i === 0 ? undefined : s.title)}
+              label={`${defaults.done[s.which] ? '✓ ' : ''}${t('Upload Short')}${several ? ` ${i + 1}: ${(s.title || form.title).slice(0, 40)}` : ''}`} />
+          ))}
+        </div>
+      )}
+      {defaults.shorts.length > 0 && <SocialBox project={project} defaults={defaults} version={version} />}
+      <footer className="panel-footer">
+        <VideoButton k={key('video')} done={Boolean(defaults.done.video)} enabled={connected} onClick={() => void upload('video')} />
+      </footer>
+    </>
+  )
+}
+
+export function YoutubePanel() {
+  const project = useStore(currentProject)!
+  const yt = useStore((s) => s.settings?.youtube)
+  const [version, setVersion] = useState('')
+  const [defaults, setDefaults] = useState<YoutubeDefaults | null>(null)
+  const [form, setForm] = useState<UploadForm>({ title: '', description: '', tags: '', aiUse: true, privacy: 'private', schedule: '', translations: true })
+  const edit = (patch: Partial<UploadForm>) => setForm((f) => ({ ...f, ...patch }))
+  const finished = finishedVersions(project)
+
+  const ask = async (refillForm: boolean) => {
+    try {
+      const d = await call('youtube:defaults', project.id, ...(version ? [version as LanguageName] : []))
+      setDefaults(d)
+      if (refillForm) edit(refill(d, project.name))
+    } catch {
+      // the panel keeps what it had
+    }
+  }
+  useEffect(() => void ask(true), [project.id, version, finished])
+
+  const client = yt?.builtInClient || yt?.ownClient
+  return (
+    <section className="panel youtube-panel">
+      <h2>▶ {t('Upload to YouTube')}</h2>
+      {!client && <p className="note-warn">{t('YouTube upload needs a Google client: add one below.')}</p>}
+      <AccountRow />
+      {(!yt?.verified || yt.ownClient) && <p className="muted small">{t('Until the app is verified by Google, YouTube keeps every uploaded video private. Open YouTube Studio and switch it to public there.')}</p>}
+      <VersionsBox project={project} />
+      {defaults && defaults.versions.length > 0 && (
+        <label className="field narrow">
+          <span>{t('Which version to upload')}</span>
+          <select value={version} onChange={(e) => setVersion(e.target.value)}>
+            <option value="">{t('Original')} · {project.brief.language ?? 'English'}</option>
+            {defaults.versions.map((v) => <option key={v} value={v}>{v}</option>)}
+          </select>
+        </label>
+      )}
+      {defaults ? <Form project={project} defaults={defaults} version={version} connected={Boolean(yt?.connected)} form={form} edit={edit} onUploaded={() => void ask(false)} /> : <p className="muted">{t('loading…')}</p>}
+      <YoutubeClientBox />
+    </section>
+  )
+}

@@ -1,0 +1,219 @@
+// The YouTube panel with its versions and social boxes in Chromium with a scripted bridge.
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import type { YoutubeDefaults } from '../../src/shared/publish.js'
+import type { Project } from '../../src/shared/project.js'
+import { SETTINGS, project } from './records.js'
+import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
+
+vi.setConfig({ testTimeout: 60_000 })
+afterAll(closeBrowser)
+
+const ID = '2027-01-01-abc123'
+const DEFAULTS: YoutubeDefaults = {
+  titles: ['The keepers who vanished', 'Flannan Isles'], description: 'Three men vanished.', tags: ['lighthouse', 'mystery'], aiUse: true,
+  shorts: [{ which: 'short', title: 'Short one title' }, { which: 'short2', title: 'The second Short' }], versions: [], language: 'English',
+  localizations: { es: { title: 'Los', description: 'D' } }, done: {}, social: {},
+}
+const CONNECTED = { ...SETTINGS, youtube: { ...SETTINGS.youtube, connected: true, channel: 'Night Docs' }, social: { keySet: true, user: 'me' } }
+const sent = (rig: PageRig, channel: string) => rig.calls.filter((c) => c.channel === channel).map((c) => c.args)
+
+async function openPanel(answers: Answers = {}, done: Partial<Project> = {}) {
+  const finished = project({ status: 'done', ...done }, { package: 'done' })
+  const rig = await openPage({ answers: { projects: ok([finished]), 'settings:get': ok(CONNECTED), 'youtube:defaults': ok(DEFAULTS), ...answers } })
+  await rig.page.getByRole('button', { name: '▶ Upload to YouTube' }).click()
+  await rig.page.getByRole('heading', { name: '▶ Upload to YouTube' }).waitFor()
+  rig.page.setDefaultTimeout(15_000)
+  return rig
+}
+
+describe('YouTube panel', () => {
+  it('fills the form from the defaults and uploads the video with its record, localizations and UTC schedule', async () => {
+    const rig = await openPanel({ 'youtube:upload': ok({ url: 'https://youtu.be/x' }) })
+    const { page } = rig
+    const title = page.locator('input[list=yt-titles]')
+    await expect.poll(() => title.inputValue()).toBe('The keepers who vanished')
+    // the own version: the project id alone (the page's development build asks twice under StrictMode)
+    expect(new Set(sent(rig, 'youtube:defaults').map((a) => JSON.stringify(a)))).toEqual(new Set([JSON.stringify([ID])]))
+    expect(await page.getByText('Connected: Night Docs').count()).toBe(1)
+    await page.locator('input[type=datetime-local]').fill('2027-03-04T10:30')
+    await page.locator('.youtube-panel select').first().selectOption('unlisted')
+    rig.answers['youtube:defaults'] = ok({ ...DEFAULTS, done: { video: 'https://youtu.be/x' } })
+    await page.getByRole('button', { name: 'Upload video' }).click()
+    await page.getByRole('button', { name: 'Already uploaded · Upload video' }).waitFor()
+    const [[id, which, meta]] = sent(rig, 'youtube:upload') as [[string, string, any]]
+    expect([id, which]).toEqual([ID, 'video'])
+    const utc = await page.evaluate(() => new Date('2027-03-04T10:30').toISOString())
+    expect(meta).toEqual({
+      title: 'The keepers who vanished', description: 'Three men vanished.', tags: ['lighthouse', 'mystery'], privacy: 'unlisted',
+      publishAt: utc, aiUse: true, language: 'en', localizations: DEFAULTS.localizations,
+    })
+    // the second ask does not refill: the schedule stays, the link shows
+    await page.getByText('Uploaded: https://youtu.be/x').waitFor()
+    expect(await page.locator('input[type=datetime-local]').inputValue()).toBe('2027-03-04T10:30')
+    expect(await rig.problems()).toEqual([])
+    await rig.close()
+  })
+
+  it('Shorts go with the typed title or their own, cut to 90 and " #Shorts", never with localizations', async () => {
+    const rig = await openPanel({ 'youtube:upload': ok({ url: 'https://youtube.com/shorts/x' }) })
+    const { page } = rig
+    const title = page.locator('input[list=yt-titles]')
+    await expect.poll(() => title.inputValue()).toBe('The keepers who vanished')
+    await title.fill('y'.repeat(95))
+    await page.getByRole('button', { name: /^Upload Short 1:/ }).click()
+    await page.getByRole('button', { name: /^Upload Short 2: The second Short/ }).click()
+    await expect.poll(() => sent(rig, 'youtube:upload').length).toBe(2)
+    const metas = sent(rig, 'youtube:upload').map((a) => [a[1], (a[2] as any).title, (a[2] as any).localizations])
+    expect(metas).toEqual([['short', 'y'.repeat(90) + ' #Shorts', undefined], ['short2', 'The second Short #Shorts', undefined]])
+    await rig.close()
+  })
+
+  it('shows progress from the "youtube" events, the error line, and counts the description in bytes', async () => {
+    const rig = await openPanel()
+    const { page } = rig
+    await page.getByRole('button', { name: 'Upload video' }).waitFor()
+    await rig.push({ type: 'youtube', projectId: ID, which: 'video', stage: 'upload', progress: 0.426 })
+    await page.getByText('Video · Uploading… 43%').waitFor()
+    expect(await page.locator('.status-line .fill').getAttribute('style')).toContain('43%')
+    expect(await page.getByRole('button', { name: 'Upload video' }).isDisabled()).toBe(true)
+    await rig.push({ type: 'youtube', projectId: ID, which: 'short2', stage: 'error', message: 'Write a title first.' })
+    await page.locator('.status-line.error', { hasText: 'Write a title first.' }).waitFor()
+    await page.locator('textarea').fill('é'.repeat(2500) + 'x')
+    await page.locator('.error', { hasText: '5001 of 5000 bytes' }).waitFor()
+    await rig.push({ type: 'youtube', projectId: ID, which: 'video', stage: 'thumbnail', progress: 1 })
+    await page.getByText('Video · Setting the thumbnail…').waitFor()
+    await rig.close()
+  })
+
+  it('a chosen language version asks its defaults, refills the form and uploads with its key and no localizations', async () => {
+    const spanish = { ...DEFAULTS, titles: ['Los fareros'], description: 'Tres hombres.', language: 'Spanish', versions: ['Spanish'], localizations: {} }
+    const rig = await openPanel({
+      'youtube:defaults': (_id: string, language?: string) => ok(language ? spanish : { ...DEFAULTS, versions: ['Spanish'] }),
+      'youtube:upload': ok({ url: 'https://youtu.be/y' }),
+    }, { versions: { Spanish: { language: 'Spanish', status: 'done' } } })
+    const { page } = rig
+    const chooser = page.locator('select').filter({ hasText: 'Original · English' })
+    await chooser.selectOption('Spanish')
+    await expect.poll(() => page.locator('input[list=yt-titles]').inputValue()).toBe('Los fareros')
+    expect(await page.getByText(/Add the translated titles/).count()).toBe(0)
+    await page.getByRole('button', { name: 'Upload video' }).click()
+    await expect.poll(() => sent(rig, 'youtube:upload').length).toBe(1)
+    const [args] = sent(rig, 'youtube:upload')
+    expect(args![3]).toBe('Spanish')
+    expect((args![2] as any).language).toBe('es')
+    expect((args![2] as any).localizations).toBeUndefined()
+    await rig.push({ type: 'youtube', projectId: ID, which: 'video:Spanish', stage: 'upload', progress: 0.5 })
+    await page.getByText('Video · Uploading… 50%').waitFor()
+    await rig.close()
+  })
+
+  it('without a Google client: warning, disabled connect, open client box; saving the client reads the settings again', async () => {
+    const none = { ...SETTINGS, youtube: { connected: false, ownClient: false, builtInClient: false, verified: false } }
+    const own = { ...none, youtube: { ...none.youtube, ownClient: true } }
+    const rig = await openPanel({ 'settings:get': ok(none), 'youtube:client': ok() })
+    const { page } = rig
+    await page.getByText('YouTube upload needs a Google client: add one below.').waitFor()
+    expect(await page.getByRole('button', { name: 'Connect YouTube' }).isDisabled()).toBe(true)
+    expect(await page.locator('details', { hasText: 'Own Google client (optional)' }).getAttribute('open')).toBe('')
+    expect(await page.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true)
+    await page.getByPlaceholder('Client ID').fill(' id.apps ')
+    await page.getByPlaceholder('Client secret').fill('sec')
+    rig.answers['settings:get'] = ok(own)
+    await page.getByRole('button', { name: 'Save' }).click()
+    await page.locator('.toast-success', { hasText: 'Saved' }).waitFor()
+    expect(sent(rig, 'youtube:client')).toEqual([[' id.apps ', 'sec']])
+    await expect.poll(() => page.getByRole('button', { name: 'Connect YouTube' }).isEnabled()).toBe(true)
+    expect(await page.getByText('Own Google client (optional) ✓').count()).toBe(1)
+    await rig.close()
+  })
+
+  it('connect reads the settings again; a refused sign-in shows its toast and enables the button again', async () => {
+    const rig = await openPanel({ 'settings:get': ok(SETTINGS), 'youtube:connect': fail('The sign-in was cancelled.') })
+    const { page } = rig
+    await page.getByRole('button', { name: 'Connect YouTube' }).click()
+    await page.locator('.toast-error', { hasText: 'The sign-in was cancelled.' }).waitFor()
+    expect(await page.getByRole('button', { name: 'Connect YouTube' }).isEnabled()).toBe(true)
+    rig.answers['youtube:connect'] = ok({ channel: 'Night Docs' })
+    rig.answers['settings:get'] = ok(CONNECTED)
+    await page.getByRole('button', { name: 'Connect YouTube' }).click()
+    await page.getByText('Connected: Night Docs').waitFor()
+    await rig.close()
+  })
+})
+
+describe('social box', () => {
+  it('posts a Short on both platforms, records links and mixed outcomes, and disables without platforms', async () => {
+    const rig = await openPanel({
+      'social:post': ok([{ platform: 'tiktok', ok: false, message: 'Upload-Post did not accept the API key. Check it in Settings.' }, { platform: 'instagram', ok: true }]),
+    })
+    const { page } = rig
+    await page.getByText(/^TikTok and Instagram · 0/).click()
+    await page.getByRole('button', { name: /^Post Short 1: Short one title/ }).click()
+    await page.getByText('TikTok: Upload-Post did not accept the API key. Check it in Settings. · Instagram: posted').waitFor()
+    expect(sent(rig, 'social:post').map((a) => [...a.slice(0, 3), a[3] ?? 'no caption', a[4] ?? 'own'])).toEqual([[ID, 'short', ['tiktok', 'instagram'], 'no caption', 'own']])
+    expect(await page.getByRole('button', { name: /^✓ Post Short 1/ }).count()).toBe(1)
+    expect(await page.getByText('Instagram ✓').count()).toBe(1)
+    expect(await page.getByText('TikTok and Instagram · 1 ✓').count()).toBe(1)
+    await page.getByLabel('TikTok').uncheck()
+    await page.getByLabel('Instagram Reels').uncheck()
+    expect(await page.getByRole('button', { name: /Post Short 2/ }).isDisabled()).toBe(true)
+    await rig.close()
+  })
+
+  it('without a key warns and disables; a refused post shows the text as the message', async () => {
+    const rig = await openPanel({ 'settings:get': ok({ ...CONNECTED, social: { keySet: true, user: '' } }) })
+    const { page } = rig
+    await page.getByText(/^TikTok and Instagram/).click()
+    await page.locator('.social-box .note-warn', { hasText: 'Add your Upload-Post API key and profile name in Settings first.' }).waitFor()
+    expect(await page.getByRole('button', { name: /Post Short 1/ }).isDisabled()).toBe(true)
+    await rig.close()
+
+    const refusing = await openPanel({ 'social:post': fail('Only Shorts can be posted to TikTok and Instagram.') })
+    await refusing.page.getByText(/^TikTok and Instagram/).click()
+    await refusing.page.getByRole('button', { name: /^Post Short 2/ }).click()
+    await refusing.page.locator('.social-box .muted', { hasText: 'Only Shorts can be posted to TikTok and Instagram.' }).waitFor()
+    await refusing.page.locator('.toast-error').waitFor()
+    expect(await refusing.page.getByRole('button', { name: /^Post Short 2/ }).isEnabled()).toBe(true)
+    await refusing.close()
+  })
+})
+
+describe('versions box', () => {
+  const script = { title: 'T', hook: [{ id: 'h', text: 'x' }], chapters: [{ title: 'c', blocks: Array.from({ length: 38 }, (_, i) => ({ id: `b${i}`, text: 'y' })) }], outro: [{ id: 'o', text: 'z' }] }
+
+  it('offers the other eleven languages, orders versions with the request estimate, and clears the picks', async () => {
+    const rig = await openPanel({ 'project:versions': ok() }, { brief: { topic: 'x', minutes: 6, shorts: 1, auto: false, language: 'Spanish' }, script: script as any })
+    const { page } = rig
+    await page.getByText(/^Other languages/).click()
+    const boxes = page.locator('.versions-box .lang-grid label')
+    expect(await boxes.count()).toBe(11)
+    expect(await boxes.first().textContent()).toBe('English')
+    await page.getByLabel('German').check()
+    await page.getByLabel('English').check()
+    await page.getByText('About 41 model requests per language (40 voice lines and 1 translation).').waitFor()
+    await page.getByRole('button', { name: 'Make 2 versions' }).click()
+    await expect.poll(() => sent(rig, 'project:versions')).toEqual([[ID, ['German', 'English']]])
+    await page.getByRole('button', { name: 'Make 0 versions' }).waitFor()
+    await rig.close()
+  })
+
+  it('a running version disables every box and hides the exports; a failed one shows its error and can be picked', async () => {
+    const versions = {
+      German: { language: 'German', status: 'done' as const }, French: { language: 'French', status: 'running' as const },
+      Italian: { language: 'Italian', status: 'error' as const, error: 'Stopped.' },
+    }
+    const rig = await openPanel({}, { versions })
+    const { page } = rig
+    await page.getByText('Other languages · 1/3').waitFor()
+    expect(await page.getByLabel('German ✓').isChecked()).toBe(true)
+    expect(await page.getByLabel('Italian ⚠').isDisabled()).toBe(true)
+    expect(await page.locator('.versions-box').getByRole('button', { name: 'Open folder' }).isDisabled()).toBe(true)
+    expect(await page.locator('.versions-box').getByRole('button', { name: 'Export for editing' }).count()).toBe(0)
+    await page.getByText('Italian: Stopped.').waitFor()
+    await rig.push({ type: 'project', project: project({ status: 'done', versions: { ...versions, French: { language: 'French', status: 'done' } } }, { package: 'done' }) })
+    await page.getByText('Other languages · 2/3').waitFor()
+    await page.getByLabel('Italian ⚠').check()
+    expect(await page.locator('.versions-box').getByRole('button', { name: 'Export for editing' }).count()).toBe(2)
+    await rig.close()
+  })
+})
