@@ -9,7 +9,7 @@ import { renderAudio } from './audio.js'
 import { loadComposition } from './bundle.js'
 import { checkFfmpeg, killAll, runFfmpeg, type Children } from './ffmpeg.js'
 import { moveIntoPlace } from '../files/index.js'
-import { splitFrames } from './ranges.js'
+import { encodePlan } from './plan.js'
 import { renderers, workerEntry } from './renderers.js'
 import { watchdog } from './watchdog.js'
 
@@ -118,10 +118,7 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     const audio = renderAudio(media, { ffmpeg, files, seconds: frames / composition.fps, out: audioFile, children })
     audio.catch(() => {})
 
-    const ranges = splitFrames(frames, Math.max(1, Math.floor(o.concurrency)))
-    // half again as many encoder threads as processors: one encoder's frame threads fill the
-    // processors another leaves idle while it waits for frames
-    const threads = Math.max(1, Math.ceil((1.5 * availableParallelism()) / ranges.length))
+    const { ranges, threads } = encodePlan(frames, composition.width, composition.height, o.concurrency, availableParallelism())
     let drawn = 0
     const segments = ranges.map((_, i) => join(dir, `segment-${i}.mp4`))
     const running = ranges.map((range, i) => pool.run(

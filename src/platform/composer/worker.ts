@@ -4,8 +4,8 @@
 import { once } from 'node:events'
 import { createCanvas } from '@napi-rs/canvas'
 import { assetReader, type Manifest } from './assets.js'
-import { loadComposition } from './bundle.js'
-import { RGBA_TO_YUV, X264, startFfmpeg } from './ffmpeg.js'
+import { loadComposition, type Composition } from './bundle.js'
+import { encoderArgs, startFfmpeg } from './ffmpeg.js'
 
 export interface WorkerJob {
   entry: string
@@ -23,26 +23,36 @@ export interface WorkerJob {
 /** Messages to the render: the encoder's process id, one per frame drawn, or why it failed. */
 export type WorkerNote = { kind: 'encoder'; pid: number } | { kind: 'frame' } | { kind: 'failed'; message: string }
 
-/** Renders the job's frames; resolves once its encoder has written the segment. */
-export async function renderRange(job: WorkerJob, send: (note: WorkerNote) => void): Promise<void> {
+/** What drawing a range of frames needs. */
+export type DrawJob = Pick<WorkerJob, 'bundleDir' | 'composition' | 'props' | 'start' | 'end' | 'manifest'>
+
+/** The composition, and the RGBA pixels of the job's frames one after another. */
+export async function drawRange(job: DrawJob): Promise<{ composition: Composition; frames: Generator<Buffer> }> {
   const composition = await loadComposition(job.bundleDir, job.composition)
-  const { width, height } = composition
-  const canvas = createCanvas(width, height)
+  const canvas = createCanvas(composition.width, composition.height)
   const ctx = canvas.getContext('2d')
   const assets = assetReader(job.manifest)
-  const encoder = startFfmpeg(job.ffmpeg, [
-    '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${width}x${height}`, '-r', String(composition.fps), '-i', 'pipe:0',
-    '-an', '-vf', RGBA_TO_YUV, ...X264, '-threads', String(job.threads), '-y', job.segment,
-  ])
+  function* frames() {
+    for (let frame = job.start; frame < job.end; frame++) {
+      ctx.save()
+      composition.drawFrame(ctx, job.props, frame, assets)
+      ctx.restore()
+      assets.nextFrame()
+      yield canvas.data()
+    }
+  }
+  return { composition, frames: frames() }
+}
+
+/** Renders the job's frames; resolves once its encoder has written the segment. */
+export async function renderRange(job: WorkerJob, send: (note: WorkerNote) => void): Promise<void> {
+  const { composition, frames } = await drawRange(job)
+  const encoder = startFfmpeg(job.ffmpeg, encoderArgs(composition, 'pipe:0', job.threads, job.segment))
   send({ kind: 'encoder', pid: encoder.child.pid! })
   const failed = encoder.done.then(() => undefined, (e: Error) => e)
   const stdin = encoder.child.stdin!
-  for (let frame = job.start; frame < job.end; frame++) {
-    ctx.save()
-    composition.drawFrame(ctx, job.props, frame, assets)
-    ctx.restore()
-    assets.nextFrame()
-    const flowing = stdin.write(canvas.data())
+  for (const pixels of frames) {
+    const flowing = stdin.write(pixels)
     send({ kind: 'frame' })
     if (!flowing) {
       const error = await Promise.race([once(stdin, 'drain').then(() => undefined), failed])
