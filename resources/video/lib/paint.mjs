@@ -29,8 +29,13 @@ export function backdrop(ctx, w, h, accent, t) {
   ctx.fillRect(0, 0, w, h)
 }
 
-/** Darkens the frame towards its edges and bottom so that text over pictures stays readable. */
-export function shade(ctx, w, h, strength = 1) {
+/** Darkens the frame towards its edges and bottom so that text over pictures stays readable; the
+ * shading is painted once per size and strength and then drawn as a picture. */
+export function shade(ctx, w, h, strength, assets) {
+  ctx.drawImage(assets.layer(`shade ${w}x${h} ${strength}`, w, h, (c) => paintShade(c, w, h, strength)), 0, 0)
+}
+
+function paintShade(ctx, w, h, strength) {
   const v = ctx.createRadialGradient(w / 2, h / 2, Math.min(w, h) * 0.35, w / 2, h / 2, Math.hypot(w, h) / 2)
   v.addColorStop(0, 'rgba(0, 0, 0, 0)')
   v.addColorStop(1, `rgba(0, 0, 0, ${0.45 * strength})`)

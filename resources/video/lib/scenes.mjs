@@ -99,7 +99,7 @@ function picture(ctx, scene, index, t, props, assets, L, o, opts) {
   ctx.globalAlpha = o
   background(ctx, scene, index, t, props, assets, L, title ? 0.25 : 0)
   ctx.globalAlpha = o
-  shade(ctx, L.w, L.h, title ? 1.3 : 0.9)
+  shade(ctx, L.w, L.h, title ? 1.3 : 0.9, assets)
   ctx.globalAlpha = 1
   if (title) {
     const a = rise(t, scene.at + 0.3, 0.9)

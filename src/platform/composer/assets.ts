@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { ReadableStream as WebStream } from 'node:stream/web'
-import { Image } from '@napi-rs/canvas'
+import { Image, createCanvas, type Canvas } from '@napi-rs/canvas'
 import sharp from 'sharp'
 import type { Assets, ClipNeed, Media, PictureNeed } from './bundle.js'
 import { runFfmpeg, type Children } from './ffmpeg.js'
@@ -184,6 +184,7 @@ export function assetReader(manifest: Manifest): Assets & { nextFrame(): void } 
   let frame = 0
   const pictures = new Map<string, { img: Image; used: number }>()
   const clipFrame = new Map<string, { index: number; img: Image; used: number }>()
+  const layers = new Map<string, Canvas>()
   return {
     image(src) {
       const known = pictures.get(src)
@@ -209,6 +210,15 @@ export function assetReader(manifest: Manifest): Assets & { nextFrame(): void } 
       const img = decode(join(clip.dir, `${String(index + 1).padStart(5, '0')}.jpg`))
       clipFrame.set(src, { index, img, used: frame })
       return img
+    },
+    layer(key, width, height, paint) {
+      let canvas = layers.get(key)
+      if (!canvas) {
+        canvas = createCanvas(width, height)
+        paint(canvas.getContext('2d'))
+        layers.set(key, canvas)
+      }
+      return canvas
     },
     nextFrame() {
       frame++

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { GlobalFonts, type SKRSContext2D, type Image } from '@napi-rs/canvas'
+import { GlobalFonts, type Canvas, type SKRSContext2D, type Image } from '@napi-rs/canvas'
 
 export const ENTRY = 'index.mjs'
 
@@ -41,6 +41,8 @@ export interface Media {
 export interface Assets {
   image(src: string): Image | undefined
   clip(src: string, seconds: number): Image | undefined
+  /** A picture that stays the same from frame to frame, painted by `paint` once per key. */
+  layer(key: string, width: number, height: number, paint: (ctx: SKRSContext2D) => void): Canvas
 }
 
 export interface Composition {

@@ -1,0 +1,60 @@
+// The benchmark's synthetic projects: a documentary timeline of a given length in the shape the
+// main side builds, its Short, and the media files they use.
+import { join } from 'node:path'
+import { BRAND, LABELS, writeLogo, writeMusic, writePicture, writeTone } from '../../test/fixtures/composer.js'
+
+const PICTURES = 24
+const LINE_S = 6
+
+/** A documentary timeline of about `minutes` minutes in the shape the main side builds. */
+export function project(minutes: number, u: (f: string) => string, short: boolean) {
+  const brand = { ...BRAND, logo: u('logo.png'), corner: true }
+  const scenes: Record<string, unknown>[] = []
+  const voice: Record<string, unknown>[] = []
+  let t = short ? 0.4 : 2.2
+  if (!short) scenes.push({ at: 0, dur: 2.2, type: 'intro', overlay: brand.channel })
+  const blocks = short ? 6 : Math.round((minutes * 60) / (LINE_S + 0.45 + 0.3))
+  const types = ['photo', 'photo', 'document', 'photo', 'quote', 'photo', 'map', 'stat', 'photo', 'card']
+  let chapter = 0
+  for (let b = 0; b < blocks; b++) {
+    if (!short && b > 0 && b % 12 === 0) {
+      scenes.push({ at: t, dur: 2.6, type: 'chapter', overlay: `Chapter title number ${++chapter}`, num: chapter, img: u(`p${b % PICTURES}.jpg`), label: LABELS.chapter })
+      t += 2.6
+    }
+    const type = b === 0 ? 'title' : types[b % types.length]
+    const dur = LINE_S + 0.45
+    const pictured = !['quote', 'stat', 'card'].includes(type)
+    scenes.push({
+      at: b === 0 && !short ? 2.2 : t, dur: b === 0 && !short ? dur + t - 2.2 : dur, type,
+      ...(pictured ? { img: u(`p${b % PICTURES}.jpg`), credit: 'Photographer Name · CC BY-SA 4.0' } : {}),
+      caption: b === 0 ? '' : 'A caption of moderate length about what the picture shows',
+      overlay: type === 'stat' ? '1,204 km' : type === 'quote' || type === 'card' ? 'A line of text that the card shows in large letters' : b === 0 ? 'The benchmark documentary' : '',
+      sub: type === 'stat' || type === 'quote' ? 'the explanation below it' : '',
+      ai: b % 7 === 3, aiLabel: LABELS.ai, num: b, blockId: `b${b}`,
+    })
+    voice.push({ src: u(`v${b % 8}.wav`), at: t, dur: LINE_S, blockId: `b${b}` })
+    t += dur
+  }
+  const total = short ? t + 3.4 : t + 0.6 + 5.4
+  if (!short) scenes.push({ at: t + 0.6, dur: 5.4, type: 'endcard', overlay: brand.channel, sub: LABELS.sub })
+  const last = scenes[scenes.length - (short ? 1 : 2)] as { at: number; dur: number }
+  last.dur = Math.max(last.dur, (short ? total : t + 0.6) - last.at)
+  const words = short
+    ? voice.flatMap((v) => {
+        const at = v.at as number
+        return [0, 1, 2, 3].map((k) => ({ at: +(at + k * 1.5).toFixed(2), end: +(at + k * 1.5 + 1.5).toFixed(2), words: [{ w: 'Spoken', at: +(at + k * 1.5).toFixed(2) }, { w: 'words', at: +(at + k * 1.5 + 0.7).toFixed(2) }] }))
+      })
+    : undefined
+  return { title: 'The benchmark documentary', total, scenes, voice, music: { src: u('music.mp3'), vol: 0.16 }, labels: LABELS, brand, ...(short ? { words, cta: LABELS.cta } : {}) }
+}
+
+export type Project = ReturnType<typeof project>
+
+/** The media files of the projects. Written in a process of their own: what drawing them leaves in
+ * the heap is not the render's memory. */
+export async function writeFixtures(dir: string) {
+  for (let i = 0; i < PICTURES; i++) writePicture(join(dir, `p${i}.jpg`), 2000, 1300, i + 1)
+  for (let i = 0; i < 8; i++) writeTone(join(dir, `v${i}.wav`), LINE_S, 200 + i * 40)
+  writeLogo(join(dir, 'logo.png'))
+  await writeMusic(join(dir, 'music.mp3'), 90)
+}
