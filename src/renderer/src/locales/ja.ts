@@ -349,7 +349,7 @@ export const ja: Locale = {
     'Uploaded: {u}': 'アップロード完了：{u}',
     'Open on YouTube': 'YouTube で開く',
     'Already uploaded': 'アップロード済み',
-    'AI disclosure': 'AI の使用の開示',
+    'AI disclosure': 'AI 使用の開示',
     'Tell YouTube the video contains realistic AI-generated content': '動画にリアルな AI 生成コンテンツが含まれることを YouTube に申告する',
     'Until the app is verified by Google, YouTube keeps every uploaded video private. Open YouTube Studio and switch it to public there.': 'アプリが Google の審査を通るまで、アップロードした動画は YouTube ですべて非公開になります。YouTube Studio を開いて、そこで公開に切り替えてください。',
     'Own Google client (optional)': '自分の Google クライアント（任意）',
