@@ -374,7 +374,7 @@ export const ko: Locale = {
     'Ready-made teams': '준비된 팀',
     'No credits needed for the free team. Free models allow 50 requests a day; a one-time $10 top-up raises it to 1000.': '무료 팀은 크레딧이 필요 없습니다. 무료 모델은 하루 50회 요청할 수 있고, $10을 한 번 충전하면 1000회로 늘어납니다.',
     // 312. Start-up error screen
-    'The app could not start': '앱을 시작할 수 없습니다',
+    'The app could not start': '앱을 시작하지 못했습니다',
     'Try again': '다시 시도',
     'Open the error log': '오류 기록 열기',
     // 315. Team names (wizard and ready-made teams) and descriptions
@@ -495,14 +495,14 @@ export const ko: Locale = {
     'The voice engine download did not match its checksum. Try again.': '음성 엔진 다운로드가 체크섬과 일치하지 않습니다. 다시 시도하세요.',
     'The voice engine could not be unpacked.': '음성 엔진의 압축을 풀 수 없습니다.',
     'The voice download did not match its checksum. Try again.': '음성 다운로드가 체크섬과 일치하지 않습니다. 다시 시도하세요.',
-    'The voice on this computer failed: {e}': '이 컴퓨터의 음성이 실패했습니다: {e}',
+    'The voice on this computer failed: {e}': '이 컴퓨터의 음성에 오류가 발생했습니다: {e}',
     'The free models limit for today is used up (OpenRouter gives 50 free requests a day, or 1000 a day after a one-time $10 top-up). The team continues by itself when the limit resets, if the app is open.': '오늘의 무료 모델 한도를 다 썼습니다(OpenRouter는 하루 50회 무료 요청을 주며, $10을 한 번 충전하면 하루 1000회). 앱이 열려 있으면 한도가 초기화될 때 팀이 자동으로 계속합니다.',
     'Every agent on a free model: $0 per video. Needs a free OpenRouter key. Free models allow 50 requests a day (1000 a day after a one-time $10 top-up on OpenRouter). A 6-minute video needs about 80, so on 50 a day it pauses and finishes by itself the next day; with the free voice on this computer (Piper) it needs about 30. Sources come from Wikipedia.': '모든 에이전트가 무료 모델을 쓰며 영상당 $0입니다. 무료 OpenRouter 키가 필요합니다. 무료 모델은 하루 50회 요청할 수 있습니다(OpenRouter에서 $10을 한 번 충전하면 하루 1000회). 6분 영상에는 요청이 약 80회 필요하므로, 하루 50회로는 중간에 일시 정지했다가 다음 날 자동으로 완성됩니다. 이 컴퓨터의 무료 음성(Piper)을 쓰면 약 30회면 됩니다. 출처는 위키백과에서 가져옵니다.',
     // 426. Topic ideas in progress
     'Maya is turning the searches into video topics. Free models can take a minute.': '마야가 검색어를 영상 주제로 바꾸는 중입니다. 무료 모델은 시간이 좀 걸릴 수 있습니다.',
     'Finding topics': '주제 찾는 중',
     // 428. Settings: captions, stock and posting keys, agent skill; social box
-    'Shorts: big captions word by word, the spoken word lit in the accent colour': 'Shorts: 큰 자막을 단어별로 표시하고 말하는 단어를 강조 색상으로 밝히기',
+    'Shorts: big captions word by word, the spoken word lit in the accent colour': 'Shorts: 큰 자막을 단어별로 띄우고, 말하는 단어는 강조 색상으로 표시하기',
     'Pixabay key (optional, more stock video)': 'Pixabay 키 (선택, 스톡 영상 추가)',
     'from https://pixabay.com/api/docs/': 'https://pixabay.com/api/docs/ 에서',
     'Stock video clips from Pexels and Pixabay for timeless shots (sea, sky, fire, landscapes); never for specific people or events. Needs a Pexels or Pixabay key and a team that can see pictures.': '시대를 타지 않는 장면(바다, 하늘, 불, 풍경)에 Pexels와 Pixabay의 스톡 영상 클립을 씁니다. 특정 인물이나 사건에는 쓰지 않습니다. Pexels 또는 Pixabay 키와 그림을 볼 수 있는 팀이 필요합니다.',
