@@ -7,6 +7,7 @@ import { refreshBalance, useBoot, useStore } from '../store/index.js'
 import { RightPanel } from './RightPanel.js'
 import { Sidebar } from './Sidebar.js'
 import { Toasts } from './Toasts.js'
+import { Wizard } from '../wizard/Wizard.js'
 
 const BALANCE_MS = 60_000
 
@@ -34,6 +35,14 @@ export function App() {
 
   if (boot.error) return <StartError error={boot.error} />
   if (!boot.ready || !settings) return <div className="screen loading">Vantorel</div>
+  if (!settings.onboarded) {
+    return (
+      <>
+        <Wizard />
+        <Toasts />
+      </>
+    )
+  }
   return (
     <div className="layout">
       <Sidebar />

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react'
 import { AgentPanel } from '../panels/agent/AgentPanel.js'
 import { QueuePanel } from '../panels/queue/QueuePanel.js'
+import { SettingsPanel } from '../panels/settings/SettingsPanel.js'
 import { TopicsPanel } from '../panels/topics/TopicsPanel.js'
 import { YoutubePanel } from '../panels/youtube/YoutubePanel.js'
 import type { PanelKind } from '../store/index.js'
@@ -11,6 +12,7 @@ import type { PanelKind } from '../store/index.js'
 export const PANELS: Partial<Record<Exclude<PanelKind, 'none'>, ComponentType<{ agent?: string }>>> = {
   agent: AgentPanel,
   queue: QueuePanel,
+  settings: SettingsPanel,
   topics: TopicsPanel,
   youtube: YoutubePanel,
 }

@@ -21,9 +21,12 @@ declare global {
 let started = false
 
 async function start(): Promise<void> {
+  const stored = call('settings:get')
+  // the start-up error screen speaks the interface language when the settings did load
+  stored.then((settings) => set({ settings }), () => undefined)
   const [meta, settings, projects, update, queue] = await Promise.all([
     call('meta'),
-    call('settings:get'),
+    stored,
     call('projects'),
     call('update:state'),
     call('queue:get'),
