@@ -295,7 +295,7 @@ export const es: Locale = {
 
     // 214. Images gate
     'Review the images': 'Revisa las imágenes',
-    'Sam found these in free archives, each with its licence. Replace any picture with a new search, or ask Kai for an illustration (labelled on screen as AI).': 'Sam las encontró en archivos gratuitos, cada una con su licencia. Sustituye cualquier imagen con una nueva búsqueda o pide a Kai una ilustración (marcada en pantalla como IA).',
+    'Sam found these in free archives, each with its licence. Replace any picture with a new search, or ask Kai for an illustration (labelled on screen as AI).': 'Sam las encontró en archivos gratuitos, cada una con su licencia. Cambia cualquier imagen por otra con una nueva búsqueda o pide a Kai una ilustración (marcada en pantalla como IA).',
     'no image': 'sin imagen',
     'text card': 'tarjeta de texto',
     'working…': 'trabajando…',

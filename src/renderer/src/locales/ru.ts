@@ -295,7 +295,7 @@ export const ru: Locale = {
 
     // 214. Images gate
     'Review the images': 'Проверьте картинки',
-    'Sam found these in free archives, each with its licence. Replace any picture with a new search, or ask Kai for an illustration (labelled on screen as AI).': 'Сэм нашёл их в свободных архивах, у каждой указана лицензия. Замените любую картинку новым поиском или попросите Кая нарисовать иллюстрацию (на экране она помечена как ИИ).',
+    'Sam found these in free archives, each with its licence. Replace any picture with a new search, or ask Kai for an illustration (labelled on screen as AI).': 'Сэм нашёл эти картинки в свободных архивах, у каждой указана лицензия. Замените любую картинку новым поиском или попросите Кая нарисовать иллюстрацию (на экране она помечена как ИИ).',
     'no image': 'нет картинки',
     'text card': 'текстовая карточка',
     'working…': 'работаю…',
@@ -476,7 +476,7 @@ export const ru: Locale = {
     'Write a word or a name first.': 'Сначала напишите слово или имя.',
     'Added to the queue: {n}': 'Добавлено в очередь: {n}',
     'Find topics': 'Найти темы',
-    "What people really type into YouTube search, from YouTube's own search suggestions. Write a person, an event, a place or a subject; the producer turns the most searched phrases into video topics (one model request).": 'Что люди на самом деле вводят в поиск YouTube, по поисковым подсказкам самого YouTube. Напишите имя человека, событие, место или предмет; продюсер превратит самые частые запросы в темы для видео (один запрос к модели).',
+    "What people really type into YouTube search, from YouTube's own search suggestions. Write a person, an event, a place or a subject; the producer turns the most searched phrases into video topics (one model request).": 'Что люди на самом деле вводят в поиск YouTube, по поисковым подсказкам самого YouTube. Напишите имя человека, событие, место или тему; продюсер превратит самые частые запросы в темы для видео (один запрос к модели).',
     'Word or name': 'Слово или имя',
     'e.g. Titanic, Napoleon, Chernobyl': 'например: Титаник, Наполеон, Чернобыль',
     'Make this video': 'Сделать это видео',
@@ -551,7 +551,7 @@ export const ru: Locale = {
     'Shorts: big captions word by word, the spoken word lit in the accent colour': 'Shorts: крупные субтитры по словам, произносимое слово подсвечено акцентным цветом',
     'Pixabay key (optional, more stock video)': 'Ключ Pixabay (необязательно, больше стоковых видео)',
     'from https://pixabay.com/api/docs/': 'с https://pixabay.com/api/docs/',
-    'Stock video clips from Pexels and Pixabay for timeless shots (sea, sky, fire, landscapes); never for specific people or events. Needs a Pexels or Pixabay key and a team that can see pictures.': 'Стоковые видеоклипы из Pexels и Pixabay для вневременных кадров (море, небо, огонь, пейзажи); никогда для конкретных людей или событий. Нужен ключ Pexels или Pixabay и команда, которая видит картинки.',
+    'Stock video clips from Pexels and Pixabay for timeless shots (sea, sky, fire, landscapes); never for specific people or events. Needs a Pexels or Pixabay key and a team that can see pictures.': 'Стоковые видеоклипы из Pexels и Pixabay для вневременных кадров (море, небо, огонь, пейзажи); но никогда не для конкретных людей или событий. Нужен ключ Pexels или Pixabay и команда, которая видит картинки.',
     'Upload-Post key (optional, posts Shorts to TikTok and Instagram)': 'Ключ Upload-Post (необязательно, публикует Shorts в TikTok и Instagram)',
     'from app.upload-post.com → API Keys': 'с app.upload-post.com → API Keys',
     'profile name': 'имя профиля',
