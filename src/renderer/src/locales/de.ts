@@ -229,7 +229,7 @@ export const de: Locale = {
     'Voice': 'Stimme',
     'Choose a voice': 'Stimme wählen',
     'Listen': 'Anhören',
-    '{n} voices. A preview costs a fraction of a cent.': '{n} Stimmen. Eine Hörprobe kostet einen Bruchteil eines Cents.',
+    '{n} voices. A preview costs a fraction of a cent.': 'Stimmen: {n}. Eine Hörprobe kostet einen Bruchteil eines Cents.',
     'Hello! This is how I will narrate your video.': 'Hallo! So werde ich dein Video sprechen.',
     'Theo needs a model that searches the web: Perplexity, directly or through OpenRouter.': 'Theo braucht ein Modell, das im Web sucht: Perplexity, direkt oder über OpenRouter.',
 
@@ -252,7 +252,7 @@ export const de: Locale = {
     'Remove key': 'Schlüssel entfernen',
     'Check': 'Prüfen',
     'Use for the whole team': 'Für das ganze Team verwenden',
-    '{n} agents now use {p}.': '{n} Agenten nutzen jetzt {p}.',
+    '{n} agents now use {p}.': 'Umgestellte Agenten: {n}, jetzt mit {p}.',
     'Team models reset to defaults': 'Teammodelle auf Standard zurückgesetzt',
     'Keys are stored encrypted on this computer. You pay each provider directly. OpenRouter alone covers every agent; other providers cover part of the team, and you can mix them per agent.': 'Schlüssel werden verschlüsselt auf diesem Computer gespeichert. Du bezahlst jeden Anbieter direkt. OpenRouter allein deckt alle Agenten ab; andere Anbieter decken einen Teil des Teams ab, und du kannst sie pro Agent mischen.',
 
@@ -284,7 +284,7 @@ export const de: Locale = {
 
     // 205. Script gate
     'Review the script': 'Prüfe das Skript',
-    '{w} words, about {m} min. Omar the fact-checker found {n} problems; Lena fixed them (marked green). Edit anything, then approve.': '{w} Wörter, etwa {m} Min. Faktenprüfer Omar hat {n} Probleme gefunden; Lena hat sie behoben (grün markiert). Bearbeite, was du willst, und gib dann frei.',
+    '{w} words, about {m} min. Omar the fact-checker found {n} problems; Lena fixed them (marked green). Edit anything, then approve.': '{w} Wörter, etwa {m} Min. Von Faktenprüfer Omar gefundene Probleme: {n}; Lena hat alles behoben (grün markiert). Bearbeite, was du willst, und gib dann frei.',
     'What was fixed': 'Was korrigiert wurde',
     'Fix: {f}': 'Korrektur: {f}',
     'Hook': 'Einstieg',
@@ -401,7 +401,7 @@ export const de: Locale = {
     'Team preset applied: {p}': 'Team übernommen: {p}',
     'Free requests left today: {r} of {l}': 'Heute noch freie Anfragen: {r} von {l}',
     'Needs an OpenRouter key (sign-up is free).': 'Braucht einen OpenRouter-Schlüssel (die Anmeldung ist kostenlos).',
-    'In use': 'In Verwendung',
+    'In use': 'Aktiv',
     'Use this team': 'Dieses Team verwenden',
     '{n} of 5000 bytes': '{n} von 5000 Bytes',
     'Ready-made teams': 'Fertige Teams',
@@ -491,7 +491,7 @@ export const de: Locale = {
     'The same video for viewers who speak other languages: the writer translates the script and the on-screen text, the narrator records it, the editor renders a separate video with its own Shorts, captions, thumbnail, title and description. The pictures stay the same.': 'Dasselbe Video für Zuschauer, die andere Sprachen sprechen: Die Autorin übersetzt das Skript und den Text im Bild, der Sprecher nimmt es auf, der Cutter rendert ein eigenes Video mit eigenen Shorts, Untertiteln, Thumbnail, Titel und Beschreibung. Die Bilder bleiben gleich.',
     'About {r} model requests per language ({l} voice lines and 1 translation).': 'Etwa {r} Modellanfragen pro Sprache ({l} Sprechzeilen und 1 Übersetzung).',
     'They count against the free daily limit.': 'Sie zählen zum täglichen Gratis-Limit.',
-    'Make {n} versions': '{n} Versionen erstellen',
+    'Make {n} versions': 'Versionen erstellen ({n})',
 
     // 380. Channel look, free voice on this computer, brand
     'Channel look': 'Kanal-Look',
@@ -541,7 +541,7 @@ export const de: Locale = {
     'The voice download did not match its checksum. Try again.': 'Der Download der Stimme passt nicht zu ihrer Prüfsumme. Versuche es erneut.',
     'The voice on this computer failed: {e}': 'Die Stimme auf diesem Computer ist fehlgeschlagen: {e}',
     'The free models limit for today is used up (OpenRouter gives 50 free requests a day, or 1000 a day after a one-time $10 top-up). The team continues by itself when the limit resets, if the app is open.': 'Das Limit für kostenlose Modelle ist für heute aufgebraucht (OpenRouter gibt 50 kostenlose Anfragen am Tag, oder 1000 am Tag nach einer einmaligen Aufladung von 10 $). Das Team macht von selbst weiter, sobald das Limit zurückgesetzt ist, sofern die App geöffnet ist.',
-    'Every agent on a free model: $0 per video. Needs a free OpenRouter key. Free models allow 50 requests a day (1000 a day after a one-time $10 top-up on OpenRouter). A 6-minute video needs about 80, so on 50 a day it pauses and finishes by itself the next day; with the free voice on this computer (Piper) it needs about 30. Sources come from Wikipedia.': 'Alle Agenten auf kostenlosen Modellen: 0 $ pro Video. Braucht einen kostenlosen OpenRouter-Schlüssel. Kostenlose Modelle erlauben 50 Anfragen am Tag (1000 am Tag nach einer einmaligen Aufladung von 10 $ bei OpenRouter). Ein 6-Minuten-Video braucht etwa 80, also pausiert es bei 50 am Tag und wird am nächsten Tag von selbst fertig; mit der kostenlosen Stimme auf diesem Computer (Piper) braucht es etwa 30. Die Quellen kommen aus Wikipedia.',
+    'Every agent on a free model: $0 per video. Needs a free OpenRouter key. Free models allow 50 requests a day (1000 a day after a one-time $10 top-up on OpenRouter). A 6-minute video needs about 80, so on 50 a day it pauses and finishes by itself the next day; with the free voice on this computer (Piper) it needs about 30. Sources come from Wikipedia.': 'Alle Agenten auf kostenlosen Modellen: 0 $ pro Video. Braucht einen kostenlosen OpenRouter-Schlüssel. Kostenlose Modelle erlauben 50 Anfragen am Tag (1000 am Tag nach einer einmaligen Aufladung von 10 $ bei OpenRouter). Ein 6-Minuten-Video braucht etwa 80, also pausiert das Team bei 50 am Tag und macht das Video am nächsten Tag von selbst fertig; mit der kostenlosen Stimme auf diesem Computer (Piper) braucht es etwa 30. Die Quellen kommen aus Wikipedia.',
 
     // 426. Topic ideas in progress
     'Maya is turning the searches into video topics. Free models can take a minute.': 'Maya macht aus den Suchanfragen Videothemen. Kostenlose Modelle können eine Minute brauchen.',
