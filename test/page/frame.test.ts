@@ -46,6 +46,13 @@ describe('start-up', () => {
     await rig.close()
   })
 
+  it('shows the start-up error in the interface language when the settings loaded', async () => {
+    const rig = await openPage({ answers: { 'settings:get': ok({ ...SETTINGS, uiLang: 'de' }), projects: fail('broken') } })
+    await rig.page.getByRole('heading', { name: LOCALES.de!.dict['The app could not start'] }).waitFor()
+    expect(await rig.page.getByRole('button', { name: LOCALES.de!.dict['Try again'] }).count()).toBe(1)
+    await rig.close()
+  })
+
   it('"Open the error log" asks logs:open and shows nothing when it fails', async () => {
     const rig = await openPage({ answers: { meta: fail('broken'), 'logs:open': fail('no folder') } })
     await rig.page.getByRole('button', { name: 'Open the error log' }).click()
