@@ -61,7 +61,7 @@ it('leads a first start through consent and a local server to the office with th
   await expect.poll(() => seen(`document.querySelectorAll('.wizard-step input[type=password]').length`)).toBe(0)
   await click('.wizard-step button', 'Check')
   await expect.poll(() => seen(`document.querySelector('.wizard-step h2')?.textContent`), { timeout: 15_000 }).toBe('The team is at their desks')
-  expect(load().models.writer).toMatch(/^ollama:/)
+  expect(load().models?.writer).toMatch(/^ollama:/)
   await click('.wizard-step button', 'Create my first video')
   await expect.poll(() => seen(`document.querySelector('.right-column')?.dataset.panel`), { timeout: 10_000 }).toBe('new')
   expect(await seen(`document.querySelectorAll('.desk').length`)).toBe(12)
