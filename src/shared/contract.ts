@@ -131,6 +131,7 @@ export type EngineEvent =
   | { type: 'toast'; level: ToastLevel; text: string }
   | { type: 'queue'; queue: QueueState }
   | { type: 'update'; status: UpdateStatus; version?: string; progress?: number }
+  | { type: 'piper'; language: string; label: string; progress: number }
   | { type: 'youtube'; projectId: string; which: string; stage: YoutubeStage; progress?: number; url?: string; message?: string }
   | { type: 'social'; projectId: string; which: string; state: SocialState; results?: SocialResult[]; message?: string }
 

@@ -3,6 +3,7 @@
 import { fill } from '../../shared/fill.js'
 import { asText } from '../../shared/loose.js'
 import { PIPER_VOICES, installPiper, piperState } from '../piper/index.js'
+import type { Sender } from '../../shared/contract.js'
 import type { ChannelContext } from './context.js'
 import type { Operations } from './envelope.js'
 
@@ -19,6 +20,18 @@ export function quarterToasts(toast: (text: string) => void): (label: string, fr
   }
 }
 
+/** A progress receiver that sends a "piper" event for every new whole per cent of a download. */
+export function percentEvents(send: Sender, language: string): (label: string, fraction: number) => void {
+  let last = ''
+  return (label, fraction) => {
+    const progress = Math.min(100, Math.max(0, Math.floor(fraction * 100))) / 100
+    const key = `${label}:${progress}`
+    if (key === last) return
+    last = key
+    send({ type: 'piper', language, label, progress })
+  }
+}
+
 export function piperChannels({ send }: ChannelContext) {
   return {
     'piper:state': async () => ({
@@ -26,7 +39,13 @@ export function piperChannels({ send }: ChannelContext) {
       list: PIPER_VOICES.map((v) => ({ language: v.language, speaker: v.label, licence: v.licence, mb: Math.round(v.bytes / 1_000_000) })),
     }),
     'piper:install': async ([language]) => {
-      await installPiper(asText(language), quarterToasts((text) => send({ type: 'toast', level: 'info', text })))
+      const name = asText(language)
+      const toasts = quarterToasts((text) => send({ type: 'toast', level: 'info', text }))
+      const events = percentEvents(send, name)
+      await installPiper(name, (label, fraction) => {
+        toasts(label, fraction)
+        events(label, fraction)
+      })
       return piperState()
     },
   } satisfies Partial<Operations>

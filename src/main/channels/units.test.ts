@@ -14,7 +14,7 @@ import type { ChannelContext } from './context.js'
 import { envelope } from './envelope.js'
 import { estimateMinutes } from '../estimate/current.js'
 import { recordingDesktop } from '../../../test/fixtures/app.js'
-import { quarterToasts } from './piper.js'
+import { percentEvents, quarterToasts } from './piper.js'
 import { FILE_NOT_FOUND, relativePath } from './projects.js'
 import { LOGO_MAX_BYTES, LOGO_TOO_BIG } from '../brand/logo.js'
 import { readIdeas, searchList } from '../topics/ideas.js'
@@ -90,6 +90,15 @@ describe('local voice download toasts', () => {
     const progress = quarterToasts((t) => toasts.push(t))
     for (const f of [0, 0.1, 0.25, 0.3, 0.5, 0.74, 0.75, 0.99, 1, 1]) progress('John (male, US)', f)
     expect(toasts).toEqual([0, 25, 50, 75, 100].map((p) => `Downloading John (male, US): ${p}%`))
+  })
+
+  it('sends a "piper" event for each new whole per cent of each download', () => {
+    const events: EngineEvent[] = []
+    const progress = percentEvents((e) => events.push(e), 'English')
+    for (const [label, f] of [['the voice engine', 0], ['the voice engine', 0.004], ['the voice engine', 0.5], ['John', 0.5], ['John', 1]] as const) progress(label, f)
+    expect(events).toEqual([
+      ['the voice engine', 0], ['the voice engine', 0.5], ['John', 0.5], ['John', 1],
+    ].map(([label, progress]) => ({ type: 'piper', language: 'English', label, progress })))
   })
 })
 

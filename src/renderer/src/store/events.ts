@@ -61,6 +61,9 @@ export function onEvent(e: EngineEvent): void {
     case 'queue':
       set({ queue: e.queue })
       return
+    case 'piper':
+      set({ piper: { language: e.language, label: e.label, progress: e.progress } })
+      return
     case 'youtube':
       set((s) => ({ yt: { ...s.yt, [`${e.projectId}:${e.which}`]: { stage: e.stage, progress: e.progress, url: e.url, message: e.message } } }))
       return

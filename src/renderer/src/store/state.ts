@@ -52,6 +52,15 @@ export interface UploadProgress {
   message?: string
 }
 
+/** The local voice download that runs, as its last "piper" event gave it. */
+export interface PiperProgress {
+  language: string
+  /** an English text of the main side: the engine or the voice */
+  label: string
+  /** 0 to 1 */
+  progress: number
+}
+
 export interface UiState {
   meta: AppMeta | null
   settings: PublicSettings | null
@@ -72,6 +81,7 @@ export interface UiState {
   yt: Record<string, UploadProgress>
   queue: QueueState | null
   draftTopic: string
+  piper: PiperProgress | null
 }
 
 export const initialState = (): UiState => ({
@@ -90,6 +100,7 @@ export const initialState = (): UiState => ({
   yt: {},
   queue: null,
   draftTopic: '',
+  piper: null,
 })
 
 type Patch = Partial<UiState> | ((state: UiState) => Partial<UiState>)

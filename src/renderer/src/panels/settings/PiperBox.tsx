@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react'
 import type { LanguageName } from '../../../../shared/ids.js'
 import type { PiperStateReply } from '../../../../shared/piper.js'
-import { t } from '../../i18n/index.js'
+import { t, tr } from '../../i18n/index.js'
 import { call, saveSettings, toast, useStore } from '../../store/index.js'
 
 /** The engine's own download, about this many MB, comes with the first voice. */
@@ -12,6 +12,7 @@ export function PiperBox() {
   const inUse = useStore((s) => (s.settings?.models.narrator ?? '').startsWith('piper:'))
   const [state, setState] = useState<PiperStateReply | null>(null)
   const [busy, setBusy] = useState('')
+  const download = useStore((s) => s.piper)
   useEffect(() => {
     void window.api.call('piper:state').then((r) => r.ok && setState(r.data))
   }, [])
@@ -37,12 +38,18 @@ export function PiperBox() {
       <ul className="rows">
         {state?.list.map((v) => (
           <li key={v.language} className="voice-row">
-            <span>{v.language} · {v.speaker} <span className="muted small">({v.licence})</span></span>
+            <span className="grow">{v.language} · {v.speaker} <span className="muted small">({v.licence})</span></span>
             {state.voices[v.language]
               ? <span className="good small">{t('downloaded')}</span>
               : <button className="small" disabled={Boolean(busy)} onClick={() => void install(v.language)}>
                   {busy === v.language ? t('working…') : t('Download {mb} MB', { mb: v.mb + (state.engine ? 0 : ENGINE_MB) })}
                 </button>}
+            {busy === v.language && download?.language === v.language && (
+              <div className="voice-progress">
+                <span className="muted small">{t('Downloading {l}: {p}%', { l: tr(download.label), p: Math.round(download.progress * 100) })}</span>
+                <div className="track thin"><div className="fill" style={{ width: `${Math.round(download.progress * 100)}%` }} /></div>
+              </div>
+            )}
           </li>
         ))}
       </ul>
