@@ -419,7 +419,7 @@ export const fr: Locale = {
     'Use the free voice on this computer': 'Utiliser la voix gratuite de cet ordinateur',
     'Your channel\'s look in every new video and thumbnail: logo, colour, headline font, a short intro and an end card. Videos already rendered do not change until you render them again.': 'L’identité de votre chaîne dans chaque nouvelle vidéo et miniature : logo, couleur, police des titres, une courte intro et un écran de fin. Les vidéos déjà rendues ne changent pas tant que vous n’en refaites pas le rendu.',
     'Channel name': 'Nom de la chaîne',
-    'shown in the intro and on the end card': 'affiché dans l’intro et sur l’écran de fin',
+    'shown in the intro and on the end card': 'affiché dans l’intro et l’écran de fin',
     'Accent colour': 'Couleur d’accent',
     'Headline font': 'Police des titres',
     'Bold poster (Anton)': 'Style affiche (Anton)',
