@@ -419,7 +419,7 @@ export const it: Locale = {
     'Use the free voice on this computer': 'Usa la voce gratuita su questo computer',
     'Your channel\'s look in every new video and thumbnail: logo, colour, headline font, a short intro and an end card. Videos already rendered do not change until you render them again.': 'L’aspetto del tuo canale in ogni nuovo video e miniatura: logo, colore, font dei titoli, una breve intro e una schermata finale. I video già renderizzati non cambiano finché non li rigeneri.',
     'Channel name': 'Nome del canale',
-    'shown in the intro and on the end card': 'mostrato nell’intro e nella schermata finale',
+    'shown in the intro and on the end card': 'mostrato nell’intro e nel finale',
     'Accent colour': 'Colore d’accento',
     'Headline font': 'Font dei titoli',
     'Bold poster (Anton)': 'Poster in grassetto (Anton)',
