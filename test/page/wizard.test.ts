@@ -52,7 +52,7 @@ describe('first-run wizard', () => {
     await consent.check()
 
     // a language switch keeps the step and the consent
-    await page.getByLabel('Language').selectOption('de')
+    await page.locator('.wizard-head select').selectOption('de')
     await page.getByRole('heading', { name: de['Meet your cat video team'] }).waitFor()
     expect(sent(rig, 'settings:set')).toEqual([[{ uiLang: 'de' }]])
     expect(await page.locator('.toast').count()).toBe(0)

@@ -68,7 +68,7 @@ export function Wizard() {
           <ol className="step-bar">
             {STEPS.map((name, i) => <li key={name} className={i === step ? 'current' : i < step ? 'done' : ''}>{i < step ? '✓ ' : ''}{t(name)}</li>)}
           </ol>
-          <select value={uiLang} aria-label="Language" onChange={(e) => void saveSettings({ uiLang: e.target.value as UiCode }).catch(() => undefined)}>
+          <select value={uiLang} onChange={(e) => void saveSettings({ uiLang: e.target.value as UiCode }).catch(() => undefined)}>
             {LANGS.map((l) => <option key={l.code} value={l.code}>{l.name}</option>)}
           </select>
         </header>
