@@ -245,7 +245,7 @@ export const it: Locale = {
     'Review the images': 'Rivedi le immagini',
     'Sam found these in free archives, each with its licence. Replace any picture with a new search, or ask Kai for an illustration (labelled on screen as AI).': 'Sam le ha trovate in archivi liberi, ognuna con la sua licenza. Sostituisci un’immagine con una nuova ricerca o chiedi a Kai un’illustrazione (segnalata sullo schermo come IA).',
     'no image': 'nessuna immagine',
-    'text card': 'scheda di testo',
+    'text card': 'cartello di testo',
     'working…': 'al lavoro…',
     'Search': 'Cerca',
     'AI': 'IA',
