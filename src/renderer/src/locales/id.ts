@@ -194,7 +194,7 @@ export const id: Locale = {
     'Narrator': 'Narator',
     'Other': 'Lainnya',
     'Text': 'Teks',
-    'Vision': 'Visi',
+    'Vision': 'Penglihatan',
     'Web search': 'Pencarian web',
     'Images': 'Gambar',
     'not connected': 'belum terhubung',
