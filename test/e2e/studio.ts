@@ -52,15 +52,23 @@ function commonsFor(archives: Archives): void {
   })
 }
 
-export async function studio(models: Record<string, string> = {}): Promise<Studio> {
-  freshSettings()
-  update({ key: KEY, models })
-  const [or, archives, jpeg] = await Promise.all([fakeProvider({ key: KEY }), fakeArchives(), noiseJpeg(640, 480)])
+export interface World {
+  or: FakeProvider
+  archives: Archives
+  speech: FakeSpeech
+  /** the tasks of the chat requests, in arrival order */
+  tasks: string[]
+  close(): Promise<void>
+}
+
+/** The fake provider answering every agent and the fake archives and Wikipedia, set as the endpoints. */
+export async function fakeWorld(key = KEY): Promise<World> {
+  const [or, archives, jpeg] = await Promise.all([fakeProvider({ key }), fakeArchives(), noiseJpeg(640, 480)])
   setEndpoints({ openrouter: or.base, ...archives.endpoints })
 
   const tasks: string[] = []
   or.server.route('POST', `${API}/chat/completions`, (req) => {
-    if (req.headers.authorization !== `Bearer ${KEY}`) return { status: 401, body: { error: { message: 'No auth credentials found', code: 401 } } }
+    if (req.headers.authorization !== `Bearer ${key}`) return { status: 401, body: { error: { message: 'No auth credentials found', code: 401 } } }
     const found = answerTo(req.json)
     if (!found) return { status: 500, body: { error: { message: 'the fake has no answer for this task', code: 500 } } }
     tasks.push(found.task)
@@ -72,6 +80,19 @@ export async function studio(models: Record<string, string> = {}): Promise<Studi
   archives.server.route('GET', /^\/files\/[\w-]+\.jpg$/, { body: jpeg, headers: { 'Content-Type': 'image/jpeg' } })
   commonsFor(archives)
   archives.wiki('en', { search: { [TOPIC]: Object.keys(ARTICLES) }, articles: ARTICLES })
+  return {
+    or, archives, speech, tasks,
+    async close() {
+      setEndpoints({})
+      await Promise.all([or.close(), archives.close()])
+    },
+  }
+}
+
+export async function studio(models: Record<string, string> = {}): Promise<Studio> {
+  freshSettings()
+  update({ key: KEY, models })
+  const { or, archives, speech, tasks, close } = await fakeWorld()
 
   const folder = mkdtempSync(join(tmpdir(), 'e2e-'))
   const music = join(folder, 'music')
@@ -96,8 +117,7 @@ export async function studio(models: Record<string, string> = {}): Promise<Studi
     settled: () => new Promise<Project>((resolve) => waiting.push(resolve)),
     toasts: (level) => events.flatMap((e) => (e.type === 'toast' && e.level === level ? [e.text] : [])),
     async close() {
-      setEndpoints({})
-      await Promise.all([or.close(), archives.close()])
+      await close()
       freshSettings()
     },
   }

@@ -24,16 +24,35 @@ export const OUT: Record<Exclude<AgentKind, 'local'>, string> = {
   speech: 'speech',
 }
 
-/** The provider list; components shown together while it is unknown may each ask. */
+/** Requests under way, so that components shown together share one. */
+let providersAsked: Promise<Provider[]> | null = null
+const modelsAsked = new Map<string, Promise<ModelInfo[]>>()
+
+function askProviders(): Promise<Provider[]> {
+  providersAsked ??= call('providers').then((answer) => ((providersCache = answer), answer)).finally(() => {
+    providersAsked = null
+  })
+  return providersAsked
+}
+
+function askModels(provider: string): Promise<ModelInfo[]> {
+  let asked = modelsAsked.get(provider)
+  if (!asked) {
+    asked = call('models', provider as ProviderId)
+      .then((models) => (modelsCache.set(provider, models), models))
+      .finally(() => modelsAsked.delete(provider))
+    modelsAsked.set(provider, asked)
+  }
+  return asked
+}
+
+/** The provider list; a failure leaves it empty, so the next component shown asks again. */
 export function useProviders(): Provider[] {
   const [list, setList] = useState(providersCache)
   useEffect(() => {
     if (providersCache.length > 0) return
     let live = true
-    call('providers').then((answer) => {
-      providersCache = answer
-      if (live) setList(answer)
-    }, () => {})
+    askProviders().then((answer) => live && setList(answer), () => {})
     return () => {
       live = false
     }
@@ -52,9 +71,8 @@ export function useModels(provider: string): { models: ModelInfo[]; error: strin
     }
     setState({ provider, models: [], error: '' })
     let live = true
-    call('models', provider as ProviderId).then(
+    askModels(provider).then(
       (models) => {
-        modelsCache.set(provider, models)
         if (live) setState({ provider, models, error: '' })
       },
       (e: unknown) => {

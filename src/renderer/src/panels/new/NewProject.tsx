@@ -1,0 +1,119 @@
+// The new video form: what the video is about and how it is made, a live cost estimate, and
+// "Start the team", which creates the project and starts its run.
+import { useState } from 'react'
+import type { ProjectBrief } from '../../../../shared/project.js'
+import { LANG_NAMES } from '../../frame/titles.js'
+import { t } from '../../i18n/index.js'
+import { call, get, set, toast } from '../../store/index.js'
+import { EstimateBox } from './EstimateBox.js'
+import { useEstimate } from './estimate.js'
+import './new.css'
+
+/** Fewer characters than this (trimmed) is not a topic. */
+const MIN_TOPIC = 8
+const SHORT_COUNTS = [1, 2, 3, 4, 5]
+
+/** The brief in the making; without a chosen number of Shorts the main side stores 1. */
+type Brief = Pick<ProjectBrief, 'topic' | 'minutes'> & {
+  language: string
+  audience: string
+  tone: string
+  format: 'documentary'
+  makeShort: boolean
+  shorts?: number
+  voice: string
+}
+
+function firstBrief(): Brief {
+  const { settings, draftTopic } = get()
+  return {
+    topic: draftTopic,
+    minutes: 6,
+    language: settings?.language || 'English',
+    audience: t('Curious adults who like history and true stories'),
+    tone: t('Calm, serious documentary'),
+    format: 'documentary',
+    makeShort: true,
+    voice: settings?.voice || 'bram',
+  }
+}
+
+async function go(brief: Brief, budget: string): Promise<void> {
+  if (brief.topic.trim().length < MIN_TOPIC) return toast('error', t('Describe the topic in a few words.'))
+  if (!get().settings?.hasKey) return toast('error', t('Connect an AI provider in Settings first.'))
+  let id: string
+  try {
+    id = (await call('project:create', brief, Number(budget) || 0)).id
+  } catch {
+    return
+  }
+  set({ current: id, panel: { kind: 'none' }, draftTopic: '' })
+  await call('project:start', id).catch(() => {})
+}
+
+export function NewProject() {
+  const [brief, setBrief] = useState(firstBrief)
+  const [budget, setBudget] = useState(() => String(get().settings?.budgetDefault || 3))
+  const shorts = brief.shorts ?? 1
+  const est = useEstimate(brief.minutes, brief.makeShort, shorts)
+  const change = (patch: Partial<Brief>) => setBrief((b) => ({ ...b, ...patch }))
+
+  return (
+    <div className="new-project">
+      <h2>{t('New video')}</h2>
+      <label className="field">
+        <span>{t('Topic')}</span>
+        <textarea rows={3} value={brief.topic} placeholder={t("e.g. Why the Titanic's lookouts had no binoculars")} onChange={(e) => change({ topic: e.target.value })} />
+      </label>
+      <p className="muted small hint">
+        {t('Any niche: history, science, business, nature, technology. The team will propose 3 angles.')}{' '}
+        <button className="ghost link" onClick={() => set({ panel: { kind: 'topics' } })}>{t('Find topics people search for')}</button>
+      </p>
+      <div className="form-row">
+        <label className="field grow">
+          <span>{t('Length: {n} min', { n: brief.minutes })}</span>
+          <input type="range" min={2} max={15} step={1} value={brief.minutes} onChange={(e) => change({ minutes: Number(e.target.value) })} />
+        </label>
+        <label className="field">
+          <span>{t('Narration language')}</span>
+          <select value={brief.language} onChange={(e) => change({ language: e.target.value })}>
+            {LANG_NAMES.map((l) => <option key={l} value={l}>{l}</option>)}
+          </select>
+        </label>
+      </div>
+      <label className="field">
+        <span>{t('Audience')}</span>
+        <input value={brief.audience} onChange={(e) => change({ audience: e.target.value })} />
+      </label>
+      <label className="field">
+        <span>{t('Tone')}</span>
+        <input value={brief.tone} onChange={(e) => change({ tone: e.target.value })} />
+      </label>
+      <div className="form-row">
+        <label className="check">
+          <input type="checkbox" checked={brief.makeShort} onChange={(e) => change({ makeShort: e.target.checked })} />
+          {t('Also make vertical Shorts')}
+        </label>
+        {brief.makeShort && (
+          <label className="check">
+            {t('How many')}
+            <select value={shorts} onChange={(e) => change({ shorts: Number(e.target.value) })}>
+              {SHORT_COUNTS.map((n) => <option key={n} value={n}>{n}</option>)}
+            </select>
+          </label>
+        )}
+      </div>
+      {brief.makeShort && shorts > 1 && <p className="muted small hint">{t('The first Short is cut from the opening, the others from the chapters.')}</p>}
+      <div className="form-row budget-row">
+        <label className="field">
+          <span>{t('Budget limit for this video (USD)')}</span>
+          <input type="number" min={0.5} step={0.5} value={budget} onChange={(e) => setBudget(e.target.value)} />
+        </label>
+        <EstimateBox est={est} />
+      </div>
+      <div className="form-actions">
+        <button className="primary big" onClick={() => void go(brief, budget)}>{t('Start the team')}</button>
+      </div>
+    </div>
+  )
+}

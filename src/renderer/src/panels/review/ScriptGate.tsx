@@ -1,0 +1,76 @@
+// The script gate: the fact-checked script, every block editable, approved as edited.
+import { useReducer, useRef } from 'react'
+import type { Project, Script, ScriptBlock } from '../../../../shared/project.js'
+import { t } from '../../i18n/index.js'
+import { approve, redo } from './actions.js'
+import { blocksOf, minutesOf, rowsFor, wordCount } from './script.js'
+
+function Blocks({ blocks, fixed, edit, done }: {
+  blocks: ScriptBlock[]
+  fixed: ReadonlySet<string>
+  edit: (id: string, text: string) => void
+  done: () => void
+}) {
+  return blocks.map((b) => (
+    <div key={b.id} className="block">
+      <small className="muted block-id">{b.id}</small>
+      <textarea
+        className={fixed.has(b.id) ? 'fixed' : undefined}
+        defaultValue={b.text}
+        rows={rowsFor(b.text)}
+        onChange={(e) => edit(b.id, e.target.value)}
+        onBlur={done}
+      />
+    </div>
+  ))
+}
+
+export function ScriptGate({ project }: { project: Project }) {
+  // the working copy: fields write into it as they change, so the approval also holds the
+  // edit of a field that still has focus; leaving a field redraws the word count
+  const copy = useRef<Script | null>(null)
+  copy.current ??= structuredClone(project.script ?? { title: '', hook: [], chapters: [], outro: [] })
+  const script = copy.current
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const edit = (id: string, text: string) => {
+    for (const b of blocksOf(script)) if (b.id === id) b.text = text
+  }
+  const issues = project.factIssues ?? []
+  const fixed = new Set(issues.map((i) => i.blockId))
+  const words = wordCount(script)
+  const part = (blocks: ScriptBlock[]) => <Blocks blocks={blocks} fixed={fixed} edit={edit} done={redraw} />
+
+  return (
+    <div className="gate">
+      <h2>{t('Review the script')}</h2>
+      <p className="muted">
+        {t('{w} words, about {m} min. Omar the fact-checker found {n} problems; Lena fixed them (marked green). Edit anything, then approve.', {
+          w: words, m: minutesOf(words), n: issues.length,
+        })}
+      </p>
+      {issues.length > 0 && (
+        <details className="fixes">
+          <summary>{t('What was fixed')}</summary>
+          {issues.map((i, n) => (
+            <p key={n}><strong>{i.blockId}</strong>: {i.problem} <em>{t('Fix: {f}', { f: i.fix })}</em></p>
+          ))}
+        </details>
+      )}
+      <h2 className="script-title">{script.title}</h2>
+      <h3>{t('Hook')}</h3>
+      {part(script.hook)}
+      {script.chapters.map((c, n) => (
+        <section key={n}>
+          <h3>{t('Chapter {n}: {t}', { n: n + 1, t: c.title })}</h3>
+          {part(c.blocks)}
+        </section>
+      ))}
+      <h3>{t('Ending')}</h3>
+      {part(script.outro)}
+      <div className="gate-actions">
+        <button onClick={() => void redo(project.id, 'script')}>{t('Rewrite from scratch')}</button>
+        <button className="primary" onClick={() => void approve(project.id, 'factcheck', structuredClone(script))}>{t('Approve script')}</button>
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,37 @@
+// Pictures and videos of the project folder, by their media-server addresses.
+import { useEffect, useState } from 'react'
+import { t } from '../../i18n/index.js'
+import { call } from '../../store/index.js'
+
+/**
+ * The media-server address of a project file, "" until it is known or without a file. With
+ * `fresh`, the address carries the time of asking, so that each load fetches the file anew; a
+ * new `version` asks again and keeps the old address shown meanwhile.
+ */
+function useFileUrl(project: string, file: string, fresh: boolean, version = 0): string {
+  const key = `${project}\n${file}`
+  const [got, setGot] = useState({ key: '', url: '' })
+  useEffect(() => {
+    if (!file) return
+    let live = true
+    call('project:fileUrl', project, file).then((url) => live && setGot({ key, url: fresh ? `${url}?t=${Date.now()}` : url }), () => {})
+    return () => {
+      live = false
+    }
+  }, [key, version])
+  return file && got.key === key ? got.url : ''
+}
+
+/** A picture of the project folder; a new `version` loads it again (a replacement may keep its file name). */
+export function Img({ project, file, version, className = '' }: { project: string; file: string; version?: number; className?: string }) {
+  const src = useFileUrl(project, file, true, version)
+  if (!src) return <div className={`placeholder ${className}`}>{t('no image')}</div>
+  return <img className={className} src={src} alt="" />
+}
+
+/** A player with controls for a video of the project folder. */
+export function Video({ project, file, className = '' }: { project: string; file: string; className?: string }) {
+  const src = useFileUrl(project, file, false)
+  if (!src) return <div className={`placeholder ${className}`}>{t('loading…')}</div>
+  return <video className={className} src={src} controls preload="auto" />
+}
