@@ -208,7 +208,11 @@ describe('the final gate', () => {
   const p = atGate('package')
 
   it('plays the video and the Short, shows thumbnails and notes, and approves the edited packaging into the YouTube panel', async () => {
-    const rig = await review([p], { 'project:open': ok(''), 'youtube:defaults': ok({ title: '', description: '', tags: [] }) })
+    const defaults = {
+      titles: p.packaging!.titles, description: p.packaging!.description, tags: [], aiUse: false, shorts: [], versions: [],
+      language: 'English', localizations: {}, done: {}, social: {},
+    }
+    const rig = await review([p], { 'project:open': ok(''), 'youtube:defaults': ok(defaults) })
     const { page } = rig
     await expect.poll(() => page.locator('video').count()).toBe(2)
     expect(await page.locator('video.main-video').getAttribute('src')).toBe(`${media.server.origin}/${p.id}/out/video.mp4`)
@@ -225,6 +229,7 @@ describe('the final gate', () => {
     expect(sent(rig, 'project:open')).toEqual([[p.id]])
     await page.getByRole('button', { name: 'Approve and finish' }).click()
     await expect.poll(() => panel(rig)).toBe('youtube')
+    expect(await rig.problems()).toEqual([])
     expect(sent(rig, 'project:approve')).toEqual([[p.id, 'package', {
       ...p.packaging, titles: ['Where did the keepers go?', ...p.packaging!.titles.slice(1)], description: 'A new description.',
     }]])

@@ -8,11 +8,10 @@ import './new.css'
 const ZERO_USD = 0.005
 
 export function EstimateBox({ est, count = 1 }: { est: Estimate | null; count?: number }) {
-  const caption = count > 1 ? t('Estimated cost of {n} videos', { n: count }) : t('Estimated cost')
   if (!est) {
     return (
       <div className="estimate">
-        <div className="estimate-caption">{caption}</div>
+        <div className="estimate-caption">{t('Estimated cost')}</div>
         <div className="estimate-amount">…</div>
       </div>
     )
@@ -23,7 +22,7 @@ export function EstimateBox({ est, count = 1 }: { est: Estimate | null; count?: 
   const verdict = free > 0 && quota && quota.limit > 0
   return (
     <div className="estimate">
-      <div className="estimate-caption">{caption}</div>
+      <div className="estimate-caption">{count > 1 ? t('Estimated cost of {n} videos', { n: count }) : t('Estimated cost')}</div>
       <div className="estimate-amount">{usd < ZERO_USD ? '$0' : `≈ ${money(usd)}`}</div>
       <div className="small">
         {t('{r} model requests', { r: est.requests * count })}
