@@ -2,7 +2,7 @@
 // same ranges and the same threads, all encoders at once. The frames are drawn beforehand, in a
 // process of their own, to raw files on disk: one piece of consecutive frames per range.
 import { spawn } from 'node:child_process'
-import { closeSync, openSync, rmSync, writeSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs'
 import { join } from 'node:path'
 import { prepareAssets } from '../../src/platform/composer/assets.js'
 import { loadComposition } from '../../src/platform/composer/bundle.js'
@@ -26,14 +26,17 @@ export async function writeRawFrames(job: RawJob): Promise<void> {
   const composition = await loadComposition(job.bundleDir, job.composition)
   for (const [i, piece] of job.pieces.entries()) {
     const media = composition.media(job.props, piece)
+    const dir = join(job.dir, `assets-${i}`)
+    mkdirSync(dir)
     const { manifest } = await prepareAssets({ ...media, voice: [], music: undefined }, {
-      dir: join(job.dir, `assets-${i}`), fps: composition.fps, ffmpeg: 'ffmpeg', fetch, signal: new AbortController().signal,
+      dir, fps: composition.fps, ffmpeg: 'ffmpeg', fetch, signal: new AbortController().signal,
       onStep: () => {}, parallel: 4, children: new Set(),
     })
     const { frames } = await drawRange({ ...job, ...piece, manifest })
     const fd = openSync(rawFile(job.dir, i), 'w')
     for (const pixels of frames) writeSync(fd, pixels)
     closeSync(fd)
+    rmSync(dir, { recursive: true })
   }
 }
 

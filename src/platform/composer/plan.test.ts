@@ -4,8 +4,8 @@ import { encodePlan } from './plan.js'
 describe('encodePlan', () => {
   it.each([
     // concurrency, processors, width, height → ranges, threads per encoder
-    [4, 8, 1920, 1080, 3, 4], // four renderers and encoders would pass the memory budget
-    [4, 8, 1080, 1920, 3, 4],
+    [4, 8, 1920, 1080, 2, 6], // three or four renderers and encoders would pass the memory budget
+    [4, 8, 1080, 1920, 2, 6],
     [8, 16, 1920, 1080, 2, 12], // more threads per encoder cost memory as well
     [2, 4, 1920, 1080, 2, 3],
     [1, 1, 1920, 1080, 1, 2],

@@ -3,16 +3,16 @@
 import { splitFrames, type FrameRange } from './ranges.js'
 
 const GB = 2 ** 30
-/** Peak resident memory measured at 1920 × 1080 (preset medium, lookahead 20, 8 cores):
- * an encoder 0.30 GB plus 0.022 GB per thread (3 threads 0.37 GB, 4 threads 0.39 GB; lookahead 40
- * would add 0.13 GB); a renderer 0.33 GB (its canvas, decoded pictures, frames in the pipe). */
-const ENCODER_BASE = 0.3 * GB
+/** Peak resident memory measured in renders at 1920 × 1080 (preset medium, lookahead 20, 8 cores):
+ * an encoder 0.46 GB with 4 threads, each thread 0.022 GB of it (a lookahead of 40 would add 0.13 GB);
+ * a renderer 0.33 GB (its canvas, decoded pictures, layers, frames on their way to the pipe). */
+const ENCODER_BASE = 0.37 * GB
 const ENCODER_PER_THREAD = 0.022 * GB
 const RENDERER = 0.33 * GB
 const MEASURED_PIXELS = 1920 * 1080
-/** Renderers and encoders together stay within this; the render's own process (assets, sound,
- * the join) needs about 0.3 GB beside them, under 2.5 GB in all. */
-export const RENDER_BUDGET = 2.2 * GB
+/** Renderers and encoders together stay within this: the render's own process (assets, sound, the
+ * join) measured 0.42 GB beside them, and the whole stays under 2.5 GB. */
+export const RENDER_BUDGET = 2.0 * GB
 
 export interface EncodePlan {
   ranges: FrameRange[]
