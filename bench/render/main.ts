@@ -30,7 +30,7 @@ const concurrency = renderThreads()
 /** Frames of the documentary drawn to disk for its limit: 8.3 MB each. */
 const SAMPLE_FRAMES = 1500
 /** The 30-minute render is stopped once this share of its frames is drawn. */
-const PEAK_SHARE = 0.2
+const PEAK_SHARE = 0.1
 
 const gb = (bytes: number) => `${(bytes / 2 ** 30).toFixed(2)} GB`
 const load = () => `load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`
