@@ -21,23 +21,23 @@ export interface RawJob {
 
 const rawFile = (dir: string, i: number) => join(dir, `raw-${i}.rgba`)
 
-/** Draws the pieces' frames to raw RGBA files (run in the child process). */
+/** Draws the pieces' frames to raw RGBA files (run in the child process). The media of all pieces
+ * are fetched first: a connection kept alive across the drawing would be closed by the server. */
 export async function writeRawFrames(job: RawJob): Promise<void> {
   const composition = await loadComposition(job.bundleDir, job.composition)
+  const assets = join(job.dir, 'assets')
+  mkdirSync(assets)
+  const { manifest } = await prepareAssets({ ...composition.media(job.props, { start: job.pieces[0].start, end: job.pieces[job.pieces.length - 1].end }), voice: [], music: undefined }, {
+    dir: assets, fps: composition.fps, ffmpeg: 'ffmpeg', fetch, signal: new AbortController().signal,
+    onStep: () => {}, parallel: 4, children: new Set(),
+  })
   for (const [i, piece] of job.pieces.entries()) {
-    const media = composition.media(job.props, piece)
-    const dir = join(job.dir, `assets-${i}`)
-    mkdirSync(dir)
-    const { manifest } = await prepareAssets({ ...media, voice: [], music: undefined }, {
-      dir, fps: composition.fps, ffmpeg: 'ffmpeg', fetch, signal: new AbortController().signal,
-      onStep: () => {}, parallel: 4, children: new Set(),
-    })
     const { frames } = await drawRange({ ...job, ...piece, manifest })
     const fd = openSync(rawFile(job.dir, i), 'w')
     for (const pixels of frames) writeSync(fd, pixels)
     closeSync(fd)
-    rmSync(dir, { recursive: true })
   }
+  rmSync(assets, { recursive: true })
 }
 
 /** Starts this benchmark's own script with arguments and waits for it. */
