@@ -18,7 +18,7 @@ async function openQueue(queue: QueueState, answers = {}) {
 
 describe('queue panel', () => {
   it('adds the usable lines trimmed, empties the field, and refuses a text without one', async () => {
-    const rig = await openQueue(QUEUE, { 'queue:add': (topics: string[]) => ok({ ...QUEUE, items: topics.map((topic, i) => ({ id: `0000000${i}`, topic, status: 'waiting' })) }) })
+    const rig = await openQueue(QUEUE, { estimate: ok({ usd: 0.5, requests: 80, freeRequests: 0 }), 'queue:add': (topics: string[]) => ok({ ...QUEUE, items: topics.map((topic, i) => ({ id: `0000000${i}`, topic, status: 'waiting' })) }) })
     const { page } = rig
     const field = page.getByPlaceholder("e.g. Why the Titanic's lookouts had no binoculars")
     await field.fill('short\n   \n  Why the Titanic sank so fast  \nThe lighthouse keepers')
@@ -27,6 +27,11 @@ describe('queue panel', () => {
     await expect.poll(() => field.inputValue()).toBe('')
     await page.getByText('Why the Titanic sank so fast').waitFor()
     expect(await page.locator('.sidebar').getByRole('button', { name: /^Queue/ }).textContent()).toBe('Queue · 2')
+    // the estimate of all waiting items, for one video of the defaults
+    await page.getByText('Estimated cost of 2 videos').waitFor()
+    await page.getByText('≈ $1.00').waitFor()
+    await page.getByText('160 model requests').waitFor()
+    expect(rig.calls.find((c) => c.channel === 'estimate')?.args).toEqual([{ minutes: 6, makeShort: true, shorts: 1 }])
 
     await field.fill('tiny\n  abc  ')
     await page.getByRole('button', { name: 'Add to the queue' }).click()

@@ -182,7 +182,7 @@ describe('versions box', () => {
   const script = { title: 'T', hook: [{ id: 'h', text: 'x' }], chapters: [{ title: 'c', blocks: Array.from({ length: 38 }, (_, i) => ({ id: `b${i}`, text: 'y' })) }], outro: [{ id: 'o', text: 'z' }] }
 
   it('offers the other eleven languages, orders versions with the request estimate, and clears the picks', async () => {
-    const rig = await openPanel({ 'project:versions': ok() }, { brief: { topic: 'x', minutes: 6, shorts: 1, auto: false, language: 'Spanish' }, script: script as any })
+    const rig = await openPanel({ 'project:versions': ok(), estimate: ok({ usd: 0, requests: 60, freeRequests: 60 }), freeQuota: ok(null) }, { brief: { topic: 'x', minutes: 6, shorts: 1, auto: false, language: 'Spanish' }, script: script as any })
     const { page } = rig
     await page.getByText(/^Other languages/).click()
     const boxes = page.locator('.versions-box .lang-grid label')
@@ -190,7 +190,8 @@ describe('versions box', () => {
     expect(await boxes.first().textContent()).toBe('English')
     await page.getByLabel('German').check()
     await page.getByLabel('English').check()
-    await page.getByText('About 41 model requests per language (40 voice lines and 1 translation).').waitFor()
+    await page.getByText('About 41 model requests per language (40 voice lines and 1 translation). They count against the free daily limit.').waitFor()
+    expect(rig.calls.find((c) => c.channel === 'estimate')?.args).toEqual([{ minutes: 6, makeShort: false, shorts: 1 }])
     await page.getByRole('button', { name: 'Make 2 versions' }).click()
     await expect.poll(() => sent(rig, 'project:versions')).toEqual([[ID, ['German', 'English']]])
     await page.getByRole('button', { name: 'Make 0 versions' }).waitFor()

@@ -5,6 +5,8 @@ import type { QueueDefaults, QueueItem, QueueState } from '../../../../shared/qu
 import { whenText } from '../../frame/titles.js'
 import { t, tr } from '../../i18n/index.js'
 import { call, set, toast, useStore } from '../../store/index.js'
+import { EstimateBox } from '../new/EstimateBox.js'
+import { useEstimate } from '../new/estimate.js'
 import { statusText } from '../project-bar/status.js'
 import { LanguageSelect } from '../LanguageSelect.js'
 
@@ -58,6 +60,7 @@ export function QueuePanel() {
   const waiting = items.filter((i) => i.status === 'waiting').length
   const open = waiting + items.filter((i) => i.status === 'working').length
   const tidy = items.some((i) => i.status === 'done' || i.status === 'error')
+  const estimate = useEstimate(defaults.minutes, defaults.makeShort, defaults.shorts)
   const change = (patch: Partial<QueueDefaults>) => quiet(queueCall('queue:defaults', patch))
 
   const add = async () => {
@@ -108,6 +111,7 @@ export function QueuePanel() {
         <input type="number" min={0.5} step={0.5} defaultValue={defaults.budget} onBlur={(e) => change({ budget: Number(e.target.value) })} />
       </label>
       <button className="primary" onClick={() => void add()}>{t('Add to the queue')}</button>
+      {waiting > 0 && <EstimateBox est={estimate} count={waiting} />}
       {items.length === 0 ? <p className="muted">{t('The queue is empty.')}</p> : <ul className="queue-list">{items.map((i) => <ItemRow key={i.id} item={i} />)}</ul>}
       {queue?.resumeAt !== undefined && <p className="warn">⏰ {t('Free limit used up. Continues by itself at {time}', { time: whenText(queue.resumeAt) })}</p>}
       <footer className="panel-footer">

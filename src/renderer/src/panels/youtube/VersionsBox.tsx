@@ -5,6 +5,7 @@ import type { Project } from '../../../../shared/project.js'
 import { LANG_NAMES } from '../../frame/titles.js'
 import { t, tr } from '../../i18n/index.js'
 import { call } from '../../store/index.js'
+import { useEstimate } from '../new/estimate.js'
 import { ExportButton } from '../project-bar/ExportButton.js'
 
 const MARK: Record<string, string> = { done: ' ✓', running: ' …', error: ' ⚠' }
@@ -21,6 +22,7 @@ export function VersionsBox({ project }: { project: Project }) {
   const own = project.brief.language ?? 'English'
   const others = LANG_NAMES.filter((l) => l !== own)
   const lines = scriptLines(project)
+  const free = (useEstimate(project.brief.minutes, false, 1)?.freeRequests ?? 0) > 0
   const status = (l: string) => project.versions?.[l]?.status
 
   const make = async () => {
@@ -54,7 +56,7 @@ export function VersionsBox({ project }: { project: Project }) {
           {finished.map((v) => <span key={v.language} className="inline small">{v.language}: <ExportButton project={project.id} language={v.language as LanguageName} small /></span>)}
         </div>
       )}
-      {picks.length > 0 && <p className="muted small">{t('About {r} model requests per language ({l} voice lines and 1 translation).', { r: lines + 1, l: lines })}</p>}
+      {picks.length > 0 && <p className="muted small">{t('About {r} model requests per language ({l} voice lines and 1 translation).', { r: lines + 1, l: lines })}{free ? ` ${t('They count against the free daily limit.')}` : ''}</p>}
       <div className="row">
         <button className="small" disabled={busy} onClick={() => void call('project:open', project.id).catch(() => undefined)}>{t('Open folder')}</button>
         <button className="small primary" disabled={busy || picks.length === 0} onClick={() => void make()}>{busy ? t('working…') : t('Make {n} versions', { n: picks.length })}</button>
