@@ -170,6 +170,8 @@ describe('topic finder', () => {
     expect(await page.locator('.toast').count()).toBe(0)
     await page.getByRole('button', { name: 'titanic wreck' }).click()
     await expect.poll(() => page.locator('.right-column').getAttribute('data-panel')).toBe('new')
+    // the form takes the phrase as its topic, in lower case as the service gave it
+    await expect.poll(() => page.locator('.right-column textarea, .right-column input').first().inputValue()).toBe('titanic wreck')
     await rig.close()
   })
 

@@ -65,5 +65,6 @@ it('leads a first start through consent and a local server to the office with th
   await click('.wizard-step button', 'Create my first video')
   await expect.poll(() => seen(`document.querySelector('.right-column')?.dataset.panel`), { timeout: 10_000 }).toBe('new')
   expect(await seen(`document.querySelectorAll('.desk').length`)).toBe(12)
+  expect(await seen(`document.querySelector('.right-column h2')?.textContent`)).toBe('New video')
   expect(load().onboarded).toBe(true)
 }, 90_000)

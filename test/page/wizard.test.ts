@@ -78,6 +78,7 @@ describe('first-run wizard', () => {
     expect(sent(rig, 'settings:set')[1]).toEqual([{ providerKey: { id: 'openrouter', key: 'sk-or-v1-abc' } }])
     await page.getByRole('button', { name: de['Create my first video'] }).click()
     await expect.poll(() => page.locator('.right-column').getAttribute('data-panel')).toBe('new')
+    await page.getByRole('heading', { name: de['New video'] }).waitFor()
     expect(await page.locator('.desk').count()).toBe(12)
     expect(sent(rig, 'settings:set').at(-1)).toEqual([{ onboarded: true }])
     expect(await rig.problems()).toEqual([])
