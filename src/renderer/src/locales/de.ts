@@ -500,7 +500,7 @@ export const de: Locale = {
     'Narration made on your computer: free, no daily limit, works without internet after the first download. It sounds plainer than the online voices. With the free team it saves about 50 of the daily free requests per video. Only voices whose licence allows use in monetised videos are offered.': 'Sprachaufnahmen direkt auf deinem Computer: kostenlos, ohne Tageslimit und nach dem ersten Download ohne Internet. Der Klang ist schlichter als bei den Online-Stimmen. Mit dem kostenlosen Team spart das pro Video etwa 50 der täglichen freien Anfragen. Angeboten werden nur Stimmen, deren Lizenz die Nutzung in monetarisierten Videos erlaubt.',
     'downloaded': 'geladen',
     'Download {mb} MB': '{mb} MB laden',
-    'Other narration languages have no free voice with a commercial licence yet: videos in those languages use the online narrator.': 'Andere Sprachen des Sprechers haben noch keine kostenlose Stimme mit kommerzieller Lizenz: Videos in diesen Sprachen nutzen den Online-Sprecher.',
+    'Other narration languages have no free voice with a commercial licence yet: videos in those languages use the online narrator.': 'Für andere Sprachen des Sprechers gibt es noch keine kostenlose Stimme mit kommerzieller Lizenz: Videos in diesen Sprachen nutzen den Online-Sprecher.',
     'Back to the default narrator': 'Zurück zum Standard-Sprecher',
     'Use the free voice on this computer': 'Kostenlose Stimme auf diesem Computer verwenden',
     "Your channel's look in every new video and thumbnail: logo, colour, headline font, a short intro and an end card. Videos already rendered do not change until you render them again.": 'Der Look deines Kanals in jedem neuen Video und Thumbnail: Logo, Farbe, Titelschrift, ein kurzes Intro und ein Abspann. Bereits gerenderte Videos ändern sich erst, wenn du sie neu renderst.',
@@ -516,7 +516,7 @@ export const de: Locale = {
     'Remove': 'Entfernen',
     'PNG with a transparent background looks best.': 'PNG mit transparentem Hintergrund sieht am besten aus.',
     'Intro: 2 seconds with the logo and channel name before the video': 'Intro: 2 Sekunden mit Logo und Kanalname vor dem Video',
-    'End card: 5 seconds with the channel name and Subscribe (place YouTube end-screen buttons over it in Studio)': 'Abspann: 5 Sekunden mit dem Kanalnamen und Abonnieren (setze in Studio die Abspann-Buttons von YouTube darüber)',
+    'End card: 5 seconds with the channel name and Subscribe (place YouTube end-screen buttons over it in Studio)': 'Abspann: 5 Sekunden mit dem Kanalnamen und „Abonnieren“ (setze in Studio die Abspann-Buttons von YouTube darüber)',
     'Small logo in the corner of the video and the thumbnail': 'Kleines Logo in der Ecke von Video und Thumbnail',
 
     // 404. Language versions, edit export, logo, suggestions, free voice install (main side)
