@@ -2,7 +2,7 @@
 import { useState } from 'react'
 import type { UiCode } from '../../../shared/ids.js'
 import { LANGS, roleOf, t } from '../i18n/index.js'
-import { saveSettings, set, useStore } from '../store/index.js'
+import { call, saveSettings, set, useStore } from '../store/index.js'
 import { WizardAI } from './WizardAI.js'
 import './wizard.css'
 
@@ -42,7 +42,8 @@ function Welcome({ onNext }: { onNext: () => void }) {
 function Ready() {
   const finish = async () => {
     try {
-      const settings = await saveSettings({ onboarded: true })
+      // one store change: the office appears with the new video form already open
+      const settings = await call('settings:set', { onboarded: true })
       set({ settings, panel: { kind: 'new' } })
     } catch {
       // the error toast of call is the report; the wizard stays
