@@ -111,7 +111,7 @@ export const es: Locale = {
     'Not enough credits on {name} for this model. Top up the balance, then press Retry.': 'No hay saldo suficiente en {name} para este modelo. Recarga el saldo y pulsa Reintentar.',
     '{name} refused this request (moderation, region or plan). Try another model for this agent.': '{name} rechazó esta solicitud (moderación, región o plan). Prueba otro modelo para este agente.',
     'This model is not available on {name}. Pick another model for this agent.': 'Este modelo no está disponible en {name}. Elige otro modelo para este agente.',
-    '{name} error {status}: {body}': '{name}: error {status}: {body}',
+    '{name} error {status}: {body}': 'Error de {name} {status}: {body}',
     '{name} is not running on this computer. Start it, then press Retry.': '{name} no se está ejecutando en este ordenador. Ábrelo y pulsa Reintentar.',
     'No connection to {name}. Check your internet. Retrying…': 'Sin conexión con {name}. Revisa tu internet. Reintentando…',
     '{name} rejected the request settings for this model. Pick another model for this agent.': '{name} rechazó los parámetros de la solicitud para este modelo. Elige otro modelo para este agente.',

@@ -111,7 +111,7 @@ export const pt: Locale = {
     'Not enough credits on {name} for this model. Top up the balance, then press Retry.': 'Saldo insuficiente na {name} para este modelo. Recarregue o saldo e clique em Tentar de novo.',
     '{name} refused this request (moderation, region or plan). Try another model for this agent.': '{name} recusou este pedido (moderação, região ou plano). Tente outro modelo para este agente.',
     'This model is not available on {name}. Pick another model for this agent.': 'Este modelo não está disponível na {name}. Escolha outro modelo para este agente.',
-    '{name} error {status}: {body}': '{name}: erro {status}: {body}',
+    '{name} error {status}: {body}': 'Erro da {name} {status}: {body}',
     '{name} is not running on this computer. Start it, then press Retry.': '{name} não está aberto neste computador. Abra e clique em Tentar de novo.',
     'No connection to {name}. Check your internet. Retrying…': 'Sem conexão com {name}. Verifique sua internet. Tentando de novo…',
     '{name} rejected the request settings for this model. Pick another model for this agent.': '{name} recusou os parâmetros do pedido para este modelo. Escolha outro modelo para este agente.',

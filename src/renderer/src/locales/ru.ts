@@ -111,7 +111,7 @@ export const ru: Locale = {
     'Not enough credits on {name} for this model. Top up the balance, then press Retry.': 'На {name} не хватает денег для этой модели. Пополните баланс и нажмите «Повторить».',
     '{name} refused this request (moderation, region or plan). Try another model for this agent.': '{name} отклонил этот запрос (модерация, регион или тариф). Попробуйте для этого агента другую модель.',
     'This model is not available on {name}. Pick another model for this agent.': 'Эта модель недоступна на {name}. Выберите этому агенту другую модель.',
-    '{name} error {status}: {body}': '{name}: ошибка {status}: {body}',
+    '{name} error {status}: {body}': 'Ошибка {name} {status}: {body}',
     '{name} is not running on this computer. Start it, then press Retry.': '{name} не запущен на этом компьютере. Запустите его и нажмите «Повторить».',
     'No connection to {name}. Check your internet. Retrying…': 'Нет связи с {name}. Проверьте интернет. Пробую снова…',
     '{name} rejected the request settings for this model. Pick another model for this agent.': '{name} отклонил параметры запроса для этой модели. Выберите этому агенту другую модель.',
