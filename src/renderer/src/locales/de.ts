@@ -229,7 +229,7 @@ export const de: Locale = {
     'Voice': 'Stimme',
     'Choose a voice': 'Stimme wählen',
     'Listen': 'Anhören',
-    '{n} voices. A preview costs a fraction of a cent.': 'Stimmen: {n}. Eine Hörprobe kostet einen Bruchteil eines Cents.',
+    '{n} voices. A preview costs a fraction of a cent.': '{n} Stimmen. Eine Hörprobe kostet einen Bruchteil eines Cents.',
     'Hello! This is how I will narrate your video.': 'Hallo! So werde ich dein Video sprechen.',
     'Theo needs a model that searches the web: Perplexity, directly or through OpenRouter.': 'Theo braucht ein Modell, das im Web sucht: Perplexity, direkt oder über OpenRouter.',
 
@@ -252,7 +252,7 @@ export const de: Locale = {
     'Remove key': 'Schlüssel entfernen',
     'Check': 'Prüfen',
     'Use for the whole team': 'Für das ganze Team verwenden',
-    '{n} agents now use {p}.': 'Umgestellte Agenten: {n}, jetzt mit {p}.',
+    '{n} agents now use {p}.': '{n} Agenten nutzen jetzt {p}.',
     'Team models reset to defaults': 'Teammodelle auf Standard zurückgesetzt',
     'Keys are stored encrypted on this computer. You pay each provider directly. OpenRouter alone covers every agent; other providers cover part of the team, and you can mix them per agent.': 'Schlüssel werden verschlüsselt auf diesem Computer gespeichert. Du bezahlst jeden Anbieter direkt. OpenRouter allein deckt alle Agenten ab; andere Anbieter decken einen Teil des Teams ab, und du kannst sie pro Agent mischen.',
 
@@ -284,7 +284,7 @@ export const de: Locale = {
 
     // 205. Script gate
     'Review the script': 'Prüfe das Skript',
-    '{w} words, about {m} min. Omar the fact-checker found {n} problems; Lena fixed them (marked green). Edit anything, then approve.': '{w} Wörter, etwa {m} Min. Von Faktenprüfer Omar gefundene Probleme: {n}; Lena hat alles behoben (grün markiert). Bearbeite, was du willst, und gib dann frei.',
+    '{w} words, about {m} min. Omar the fact-checker found {n} problems; Lena fixed them (marked green). Edit anything, then approve.': '{w} Wörter, etwa {m} Min. Faktenprüfer Omar hat {n} Probleme gefunden; Lena hat sie behoben (grün markiert). Bearbeite, was du willst, und gib dann frei.',
     'What was fixed': 'Was korrigiert wurde',
     'Fix: {f}': 'Korrektur: {f}',
     'Hook': 'Einstieg',
@@ -491,7 +491,7 @@ export const de: Locale = {
     'The same video for viewers who speak other languages: the writer translates the script and the on-screen text, the narrator records it, the editor renders a separate video with its own Shorts, captions, thumbnail, title and description. The pictures stay the same.': 'Dasselbe Video für Zuschauer, die andere Sprachen sprechen: Die Autorin übersetzt das Skript und den Text im Bild, der Sprecher nimmt es auf, der Cutter rendert ein eigenes Video mit eigenen Shorts, Untertiteln, Thumbnail, Titel und Beschreibung. Die Bilder bleiben gleich.',
     'About {r} model requests per language ({l} voice lines and 1 translation).': 'Etwa {r} Modellanfragen pro Sprache ({l} Sprechzeilen und 1 Übersetzung).',
     'They count against the free daily limit.': 'Sie zählen zum täglichen Gratis-Limit.',
-    'Make {n} versions': 'Versionen erstellen ({n})',
+    'Make {n} versions': '{n} Versionen erstellen',
 
     // 380. Channel look, free voice on this computer, brand
     'Channel look': 'Kanal-Look',

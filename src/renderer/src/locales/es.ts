@@ -229,7 +229,7 @@ export const es: Locale = {
     'Voice': 'Voz',
     'Choose a voice': 'Elige una voz',
     'Listen': 'Escuchar',
-    '{n} voices. A preview costs a fraction of a cent.': 'Voces: {n}. Una prueba cuesta una fracción de céntimo.',
+    '{n} voices. A preview costs a fraction of a cent.': '{n} voces. Una prueba cuesta una fracción de céntimo.',
     'Hello! This is how I will narrate your video.': '¡Hola! Así narraré tu vídeo.',
     'Theo needs a model that searches the web: Perplexity, directly or through OpenRouter.': 'Theo necesita un modelo que busque en la web: Perplexity, directamente o a través de OpenRouter.',
 
@@ -284,7 +284,7 @@ export const es: Locale = {
 
     // 205. Script gate
     'Review the script': 'Revisa el guion',
-    '{w} words, about {m} min. Omar the fact-checker found {n} problems; Lena fixed them (marked green). Edit anything, then approve.': '{w} palabras, unos {m} min. Problemas encontrados por Omar, el verificador: {n}; Lena hizo las correcciones (marcadas en verde). Edita lo que quieras y luego aprueba.',
+    '{w} words, about {m} min. Omar the fact-checker found {n} problems; Lena fixed them (marked green). Edit anything, then approve.': '{w} palabras, unos {m} min. Omar, el verificador, encontró {n} problemas; Lena los corrigió (marcados en verde). Edita lo que quieras y luego aprueba.',
     'What was fixed': 'Qué se corrigió',
     'Fix: {f}': 'Corrección: {f}',
     'Hook': 'Gancho',

@@ -229,7 +229,7 @@ export const pt: Locale = {
     'Voice': 'Voz',
     'Choose a voice': 'Escolha uma voz',
     'Listen': 'Ouvir',
-    '{n} voices. A preview costs a fraction of a cent.': 'Vozes: {n}. Uma prévia custa uma fração de centavo.',
+    '{n} voices. A preview costs a fraction of a cent.': '{n} vozes. Uma prévia custa uma fração de centavo.',
     'Hello! This is how I will narrate your video.': 'Olá! É assim que vou narrar seu vídeo.',
     'Theo needs a model that searches the web: Perplexity, directly or through OpenRouter.': 'Theo precisa de um modelo que pesquise na web: Perplexity, diretamente ou pela OpenRouter.',
 
@@ -284,7 +284,7 @@ export const pt: Locale = {
 
     // 205. Script gate
     'Review the script': 'Revise o roteiro',
-    '{w} words, about {m} min. Omar the fact-checker found {n} problems; Lena fixed them (marked green). Edit anything, then approve.': '{w} palavras, cerca de {m} min. Problemas encontrados por Omar, o checador: {n}; Lena fez as correções (marcadas em verde). Edite o que quiser e depois aprove.',
+    '{w} words, about {m} min. Omar the fact-checker found {n} problems; Lena fixed them (marked green). Edit anything, then approve.': '{w} palavras, cerca de {m} min. Omar, o checador, encontrou {n} problemas; Lena os corrigiu (marcados em verde). Edite o que quiser e depois aprove.',
     'What was fixed': 'O que foi corrigido',
     'Fix: {f}': 'Correção: {f}',
     'Hook': 'Gancho',
