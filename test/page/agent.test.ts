@@ -213,3 +213,21 @@ function silentWav(): string {
   b.writeUInt32LE(44100, 28); b.writeUInt16LE(2, 32); b.writeUInt16LE(16, 34); b.write('data', 36); b.writeUInt32LE(samples * 2, 40)
   return b.toString('base64')
 }
+
+it.each([[1280, 800, 'narrator'], [1920, 1080, 'writer']])('screenshot of the agent panel at %i x %i', async (width, height, agent) => {
+  const rig = await openPage({
+    width, height,
+    answers: {
+      'settings:get': ok(withKeys({ voice: 'alloy', models: { narrator: 'openai:gpt-4o-mini-tts' } })), providers: ok(PROVIDERS),
+      models: (p: string) => ok(p === 'openrouter' ? OPENROUTER : []), voices: ok([{ id: 'alloy', name: 'Alloy' }, { id: 'verse', name: 'Verse' }]),
+    },
+  })
+  await rig.page.locator(`.desk[data-agent="${agent}"]`).click()
+  await rig.push({ type: 'stream', agent: agent as 'writer', delta: 'Fog lay over the harbour of Port Ellis.\nThe captain wrote: "We sail at dawn."', reset: true })
+  await rig.push({ type: 'agent', agent: agent as 'writer', state: 'thinking', label: 'Writing the script' })
+  await rig.page.locator('.picker select, .picker input').first().waitFor()
+  await rig.page.waitForTimeout(300)
+  if (process.env.SHOTS_DIR) await rig.page.screenshot({ path: `${process.env.SHOTS_DIR}/agent-${agent}-${width}.png` })
+  expect(await rig.problems()).toEqual([])
+  await rig.close()
+})

@@ -138,3 +138,14 @@ describe('the estimate', () => {
     await rig.close()
   })
 })
+
+it.each([[1280, 800], [1920, 1080]])('screenshot of the form at %i x %i', async (width, height) => {
+  const rig = await openPage({ width, height, answers: { estimate: ok({ usd: 0.42, requests: 86, freeRequests: 30 }), freeQuota: ok({ used: 30, limit: 50, remaining: 20 }) } })
+  await rig.page.getByRole('button', { name: '+ New video' }).click()
+  await rig.page.locator('.new-project textarea').fill('Why the Titanic\'s lookouts had no binoculars')
+  await rig.page.locator('.check', { hasText: 'How many' }).locator('select').selectOption('3')
+  await expect.poll(() => rig.page.locator('.estimate-amount').textContent()).toBe('≈ $0.42')
+  if (process.env.SHOTS_DIR) await rig.page.screenshot({ path: `${process.env.SHOTS_DIR}/new-${width}.png` })
+  expect(await rig.problems()).toEqual([])
+  await rig.close()
+})
