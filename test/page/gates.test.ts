@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Project, StageId } from '../../src/shared/project.js'
 import { atGate, mediaServer, type Media } from './gate-records.js'
 import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
+import { SETTINGS } from './records.js'
 
 vi.setConfig({ testTimeout: 60_000 })
 let media: Media
@@ -33,7 +34,7 @@ async function review(projects: Project[], answers: Answers = {}, size: { width?
     ...size,
     answers: { projects: ok(projects), 'project:fileUrl': media.fileUrl, 'project:approve': ok(), 'project:redo': ok(), ...answers },
   })
-  await rig.page.getByRole('button', { name: 'Review now' }).click()
+  await rig.page.locator('.project-bar .actions button.primary').first().click()
   await rig.page.locator('[data-panel="review"] .gate').waitFor()
   return rig
 }
@@ -255,17 +256,14 @@ it('a project in review with no stage in review has nothing to review', async ()
 })
 
 describe('screenshots', () => {
-  it.each([[1280, 800], [1920, 1080]])('of each gate at %i x %i', async (width, height) => {
+  it.each([[1280, 800, 'en'], [1920, 1080, 'en'], [1280, 800, 'de']])('of each gate at %i x %i (%s)', async (width, height, uiLang) => {
     for (const stage of ['angles', 'factcheck', 'assets', 'package'] as const) {
-      const rig = await review([atGate(stage)], {}, { width, height })
+      const rig = await review([atGate(stage)], { 'settings:get': ok({ ...SETTINGS, uiLang }) }, { width, height })
       await rig.page.locator('.gate img, .gate h2').first().waitFor()
       if (stage === 'assets') await expect.poll(() => rig.page.locator('.tile img').count()).toBe(3)
-      // no text in the office or the panel breaks inside a word
-      expect(await rig.page.evaluate(() => {
-        const el = document.querySelector('.main-column') as HTMLElement
-        return el.getBoundingClientRect().width
-      })).toBeGreaterThan(0)
-      await shot(rig, `gate-${stage}-${width}`)
+      // the office keeps a readable share of the window beside the panel
+      expect(await rig.page.locator('.main-column').evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(450)
+      await shot(rig, `gate-${stage}-${width}-${uiLang}`)
       expect(await rig.problems()).toEqual([])
       await rig.close()
     }
