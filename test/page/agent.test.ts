@@ -1,22 +1,15 @@
 // The agent panel in Chromium with a scripted bridge: the model picker's provider and model lists
 // with prices and its saving, the voice picker's automatic save and preview.
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import type { ModelInfo, Provider } from '../../src/shared/models.js'
+import type { ModelInfo } from '../../src/shared/models.js'
 import type { PublicSettings } from '../../src/shared/settings.js'
-import { META, SETTINGS } from './records.js'
+import { META, SETTINGS, providerRows } from './records.js'
 import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
 
 vi.setConfig({ testTimeout: 60_000 })
 afterAll(closeBrowser)
 
-const PROVIDERS: Provider[] = [
-  { id: 'openrouter', name: 'OpenRouter', keyUrl: 'https://openrouter.ai/settings/keys', caps: ['text', 'vision', 'search', 'image', 'speech'] },
-  { id: 'openai', name: 'OpenAI', keyUrl: 'https://platform.openai.com/api-keys', caps: ['text', 'vision', 'image', 'speech'] },
-  { id: 'anthropic', name: 'Anthropic (Claude)', keyUrl: 'https://console.anthropic.com/settings/keys', caps: ['text', 'vision'] },
-  { id: 'elevenlabs', name: 'ElevenLabs', keyUrl: 'https://elevenlabs.io/app/settings/api-keys', caps: ['speech'] },
-  { id: 'ollama', name: 'Ollama (local)', keyUrl: 'https://ollama.com/download', caps: ['text', 'vision'], noKey: true },
-  { id: 'custom', name: 'Custom server', keyUrl: '', caps: ['text', 'vision'], noKey: true },
-]
+const PROVIDERS = providerRows('openrouter', 'openai', 'anthropic', 'elevenlabs', 'ollama', 'custom')
 
 const model = (id: string, promptUsd: number, completionUsd: number, over: Partial<ModelInfo> = {}): ModelInfo => ({
   id, name: id, promptUsd, completionUsd, context: 128_000, vision: false, outputs: ['text'], ...over,

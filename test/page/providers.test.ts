@@ -1,23 +1,14 @@
 // The providers and ready-made teams boxes in the settings panel, in Chromium with a scripted
 // bridge: a key is checked before it is saved, and how the boxes look.
 import { afterAll, expect, it, vi } from 'vitest'
-import type { Provider } from '../../src/shared/models.js'
 import type { PublicSettings } from '../../src/shared/settings.js'
-import { SETTINGS } from './records.js'
+import { SETTINGS, providerRows } from './records.js'
 import { closeBrowser, ok, openPage } from './harness.js'
 
 vi.setConfig({ testTimeout: 60_000 })
 afterAll(closeBrowser)
 
-const PROVIDERS: Provider[] = [
-  { id: 'openrouter', name: 'OpenRouter', keyUrl: 'https://openrouter.ai/settings/keys', caps: ['text', 'vision', 'search', 'image', 'speech'] },
-  { id: 'openai', name: 'OpenAI', keyUrl: 'https://platform.openai.com/api-keys', caps: ['text', 'vision', 'image', 'speech'] },
-  { id: 'anthropic', name: 'Anthropic (Claude)', keyUrl: 'https://console.anthropic.com/settings/keys', caps: ['text', 'vision'] },
-  { id: 'elevenlabs', name: 'ElevenLabs', keyUrl: 'https://elevenlabs.io/app/settings/api-keys', caps: ['speech'] },
-  { id: 'ollama', name: 'Ollama (local)', keyUrl: 'https://ollama.com/download', caps: ['text', 'vision'], noKey: true },
-  { id: 'custom', name: 'Custom server', keyUrl: '', caps: ['text', 'vision'], noKey: true },
-  { id: 'piper', name: 'Piper (free voice on this computer)', keyUrl: 'https://github.com/rhasspy/piper', caps: ['speech'], noKey: true },
-]
+const PROVIDERS = providerRows('openrouter', 'openai', 'anthropic', 'elevenlabs', 'ollama', 'custom', 'piper')
 const START: PublicSettings = { ...SETTINGS, providers: { openrouter: { hasKey: true, hint: '…cdef' }, openai: { hasKey: true, hint: '…x9Qa' } } }
 
 it.each([[1280, 800], [1920, 1080]])('checks a key, then saves it, and shows each provider\'s state (%i x %i)', async (width, height) => {

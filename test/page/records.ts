@@ -1,12 +1,18 @@
 // Small records the page tests answer with: the real agent and stage tables, settings, a queue,
 // and projects in any state.
 import { AGENTS, STAGES } from '../../src/main/agents/index.js'
+import { PROVIDERS } from '../../src/main/ai/providers.js'
 import type { AppMeta } from '../../src/shared/contract.js'
+import type { ProviderId } from '../../src/shared/ids.js'
+import type { Provider } from '../../src/shared/models.js'
 import type { Project, ProjectStage, StageId, StageStatus } from '../../src/shared/project.js'
 import type { QueueState } from '../../src/shared/queue.js'
 import { BRAND, type PublicSettings } from '../../src/shared/settings.js'
 
 export const META: AppMeta = { agents: [...AGENTS], stages: [...STAGES], version: '0.1.0', debug: false, logDir: '/tmp/logs' }
+
+/** Rows of the real provider table, as "providers" answers, in table order. */
+export const providerRows = (...ids: ProviderId[]): Provider[] => PROVIDERS.filter((p) => ids.includes(p.id))
 
 export const SETTINGS: PublicSettings = {
   hasKey: true, providers: {}, customBase: '', keyHint: 'sk-or…cdef', models: {}, budgetDefault: 3, voice: '', language: 'English',

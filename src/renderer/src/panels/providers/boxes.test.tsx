@@ -4,9 +4,8 @@
 import { act } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { META, SETTINGS } from '../../../../../test/page/records.js'
+import { META, SETTINGS, providerRows } from '../../../../../test/page/records.js'
 import type { CallResult } from '../../../../shared/contract.js'
-import type { Provider } from '../../../../shared/models.js'
 import type { PublicSettings } from '../../../../shared/settings.js'
 import { get, initialState, set } from '../../store/index.js'
 import { modelsCache } from '../models/catalog.js'
@@ -15,12 +14,7 @@ import { ProvidersBox } from './ProvidersBox.js'
 
 ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
 
-const PROVIDERS: Provider[] = [
-  { id: 'openrouter', name: 'OpenRouter', keyUrl: 'https://openrouter.ai/settings/keys', caps: ['text', 'vision', 'search', 'image', 'speech'] },
-  { id: 'anthropic', name: 'Anthropic (Claude)', keyUrl: 'https://console.anthropic.com/settings/keys', caps: ['text', 'vision'] },
-  { id: 'ollama', name: 'Ollama (local)', keyUrl: 'https://ollama.com/download', caps: ['text', 'vision'], noKey: true },
-  { id: 'custom', name: 'Custom server', keyUrl: '', caps: ['text', 'vision'], noKey: true },
-]
+const PROVIDERS = providerRows('openrouter', 'anthropic', 'ollama', 'custom')
 
 type Answer = CallResult | ((...args: any[]) => CallResult | Promise<CallResult>)
 let calls: { channel: string; args: unknown[] }[]
