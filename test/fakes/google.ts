@@ -1,7 +1,6 @@
 // A fake of Google's OAuth 2 endpoints and the YouTube Data API on one scripted loopback server:
 // consent pages handed to an opener, a token endpoint that checks the PKCE verifier, revoke,
 // the channel list, resumable upload sessions and thumbnails.
-// Request bodies reach the scripted server as text, so uploaded test videos must be ASCII.
 import { createHash } from 'node:crypto'
 import { fakeServer, type FakeServer, type Recorded, type Reply } from './server.js'
 
@@ -152,7 +151,7 @@ export async function fakeGoogle(): Promise<FakeGoogle> {
     const range = String(r.headers['content-range'] ?? '')
     if (/^bytes \*\/\d+$/.test(range)) return { status: 308, headers: held(session) }
     const m = range.match(/^bytes (\d+)-(\d+)\/(\d+)$/)
-    const body = Buffer.from(r.text, 'latin1')
+    const { body } = r
     if (!m || Number(m[3]) !== session.size || Number(m[2]) - Number(m[1]) + 1 !== body.length) return apiError(400, 'badContentRange')
     if (Number(m[1]) !== session.data.length) return apiError(400, 'wrongOffset')
     const fault = fake.pieceFaults.shift()

@@ -17,6 +17,15 @@ describe('scripted server', () => {
     expect([r.method, r.path, r.query.get('a'), r.headers['x-t'], r.json]).toEqual(['POST', '/v1/x', '1', 'y', { n: 2 }])
   })
 
+  it('keeps a body as the bytes that arrived, with its UTF-8 text beside them', async () => {
+    server.route('PUT', '/b', { status: 204 })
+    const sent = Buffer.from([0xff, 0x00, 0xc3, 0x28, 0x80])
+    await fetch(`${server.origin}/b`, { method: 'PUT', body: sent })
+    const [r] = server.requests
+    expect(r.body).toEqual(sent)
+    expect(r.text).toBe(sent.toString('utf8'))
+  })
+
   it('uses replies in turn, repeats the last one, and answers 404 off the routes', async () => {
     server.route('GET', /^\/s\//, { status: 500 }, { status: 429 }, (req) => ({ body: req.path }))
     const statuses = []

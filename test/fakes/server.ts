@@ -8,6 +8,9 @@ export interface Recorded {
   path: string
   query: URLSearchParams
   headers: IncomingHttpHeaders
+  /** The body as the bytes that arrived. */
+  body: Buffer
+  /** The body read as UTF-8. */
   text: string
   /** The body parsed as JSON, or undefined when it is not JSON. */
   json: unknown
@@ -107,7 +110,8 @@ export async function fakeServer({ host = '::1' }: { host?: string } = {}): Prom
   const server = createServer(async (req, res) => {
     const chunks: Buffer[] = []
     for await (const chunk of req) chunks.push(chunk as Buffer)
-    const text = Buffer.concat(chunks).toString('utf8')
+    const body = Buffer.concat(chunks)
+    const text = body.toString('utf8')
     const url = new URL(req.url ?? '/', 'http://fake')
     let json: unknown
     try {
@@ -115,7 +119,7 @@ export async function fakeServer({ host = '::1' }: { host?: string } = {}): Prom
     } catch {
       json = undefined
     }
-    const recorded: Recorded = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, text, json }
+    const recorded: Recorded = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body, text, json }
     requests.push(recorded)
     const route = routes.findLast(
       (r) => r.method === recorded.method && (typeof r.path === 'string' ? r.path === recorded.path : r.path.test(recorded.path)),

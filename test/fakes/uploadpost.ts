@@ -1,13 +1,14 @@
 // A fake of the Upload-Post API on the scripted loopback server: the multipart post, parsed
-// into its fields in order, and the status questions. Bodies reach the server as text, so test
-// videos must be ASCII.
+// into its fields in order (files with their bytes), and the status questions.
 import { fakeServer, type FakeServer, type Handler, type Recorded } from './server.js'
 
-/** One multipart field: a value, or a file part with its name, type and contents. */
+/** One multipart field: a value, or a file part with its name, type and bytes. */
 export interface Part {
   name: string
+  /** the contents read as UTF-8 */
   value: string
   filename?: string
+  data?: Buffer
   type?: string
 }
 
@@ -26,21 +27,33 @@ export interface FakeUploadPost {
   close(): Promise<void>
 }
 
+/** The pieces of the bytes between the separators (the first and last are dropped). */
+function between(all: Buffer, separator: Buffer): Buffer[] {
+  const out: Buffer[] = []
+  for (let at = all.indexOf(separator); at >= 0;) {
+    const next = all.indexOf(separator, at + separator.length)
+    if (next < 0) break
+    out.push(all.subarray(at + separator.length, next))
+    at = next
+  }
+  return out
+}
+
 export function parseMultipart(r: Recorded): Part[] {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(String(r.headers['content-type']))
   if (!boundary) return []
-  const parts = r.text.split(`--${boundary[1] ?? boundary[2]}`).slice(1, -1)
-  return parts.map((raw) => {
-    const body = raw.replace(/^\r\n/, '').replace(/\r\n$/, '')
-    const split = body.indexOf('\r\n\r\n')
-    const head = body.slice(0, split)
+  return between(r.body, Buffer.from(`--${boundary[1] ?? boundary[2]}`)).map((raw) => {
+    // each part is "\r\n" head "\r\n\r\n" contents "\r\n"
+    const split = raw.indexOf('\r\n\r\n')
+    const head = raw.subarray(2, split).toString('utf8')
+    const data = raw.subarray(split + 4, raw.length - 2)
     const disposition = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? ''
     const filename = /filename="([^"]*)"/.exec(disposition)?.[1]
     const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]
     return {
       name: /name="([^"]*)"/.exec(disposition)?.[1] ?? '',
-      value: body.slice(split + 4),
-      ...(filename === undefined ? {} : { filename }),
+      value: data.toString('utf8'),
+      ...(filename === undefined ? {} : { filename, data: Buffer.from(data) }),
       ...(type === undefined ? {} : { type }),
     }
   })

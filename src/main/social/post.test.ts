@@ -45,7 +45,9 @@ describe('postShort', () => {
     expect([value(0), value(2), value(3), value(4), value(8)]).toEqual(['deep-past', 'true', 'instagram', 'tiktok', 'REELS'])
     expect(value(1)).toMatch(/^[0-9a-f-]{36}$/)
     expect([value(5), value(6), value(7)]).toEqual(Array(3).fill('c'.repeat(2200)))
-    expect(fields[9]).toEqual({ name: 'video', value: 'ftyp-short-video-bytes', filename: 'short_2.mp4', type: 'video/mp4' })
+    expect(fields[9]).toEqual({
+      name: 'video', value: 'ftyp-short-video-bytes', filename: 'short_2.mp4', data: Buffer.from('ftyp-short-video-bytes'), type: 'video/mp4',
+    })
     expect(up.server.requests[0].headers.authorization).toBe('Apikey up-key')
   })
 

@@ -14,10 +14,10 @@ let google: FakeGoogle
 let waits: number[]
 let progress: number[]
 
-/** An ASCII video of the given size whose bytes differ from piece to piece. */
+/** A video of the given size with every byte value, whose bytes differ from piece to piece. */
 function video(size: number, name = `v${size}.mp4`): { path: string; bytes: Buffer } {
   const bytes = Buffer.alloc(size)
-  for (let i = 0; i < size; i++) bytes[i] = 33 + ((i * 7 + Math.floor(i / 4093)) % 90)
+  for (let i = 0; i < size; i++) bytes[i] = (i * 7 + Math.floor(i / 4093)) % 256
   const path = join(dir, name)
   writeFileSync(path, bytes)
   return { path, bytes }
