@@ -75,6 +75,30 @@ describe('desks', () => {
 })
 
 describe('the room', () => {
+  it.each([[1280, 800], [1920, 1080]])('at %ix%i no bubble or badge covers another desk\'s plate', async (width, height) => {
+    const rig = await openPage({ width, height, answers: { projects: ok([project({ status: 'running' })]) } })
+    const { page } = rig
+    await page.locator('.desk').first().waitFor()
+    const long = 'The keepers left the table set, the clock stopped and the oilskins hung on their hooks; nobody knows why.'
+    for (const a of AGENTS) {
+      const error = a.id === 'archivist'
+      await rig.push({ type: 'agent', agent: a.id, state: error ? 'error' : 'thinking', label: error ? 'The model provider is busy. Press Retry to try again.' : 'Recording line 12/48' })
+      if (!error) await rig.push({ type: 'stream', agent: a.id, delta: long, reset: true })
+    }
+    expect(await page.locator('.bubble').count()).toBe(12)
+    const covered = await page.evaluate(async () => {
+      // boxes measured while the bubbles still pop in would be too small
+      await Promise.all(document.getAnimations().filter((a) => (a as CSSAnimation).animationName === 'pop').map((a) => a.finished))
+      const box = (e: Element) => e.getBoundingClientRect()
+      const hit = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+      const desks = [...document.querySelectorAll('.desk')]
+      return desks.flatMap((d) => [...d.querySelectorAll('.bubble, .badge')].flatMap((b) => desks
+        .filter((o) => o !== d && hit(box(b), box(o.querySelector('.plate')!)))
+        .map((o) => `${d.getAttribute('data-agent')} ${b.className} over ${o.getAttribute('data-agent')}`)))
+    })
+    expect(covered).toEqual([])
+    await rig.close()
+  })
   it('a hand-off paper flies between two desks and is gone after 1.8 s', async () => {
     const rig = await openPage({ answers: { projects: ok([project()]) } })
     const { page } = rig
