@@ -99,9 +99,8 @@ describe('time limits and the stop signal', () => {
     expect(or.chats()).toHaveLength(0)
 
     const later = new AbortController()
-    or.reply({ stream: ['data: {"choices":[{"delta":{"content":"a"}}]}\n'], hang: true })
-    const running = chat(ask({ signal: later.signal }), noWait)
-    setTimeout(() => later.abort(), 50)
+    or.reply({ stream: ['data: {"choices":[{"delta":{"content":"a"}}]}\n\n'], hang: true })
+    const running = chat(ask({ signal: later.signal, onDelta: () => later.abort() }), noWait)
     await expect(running).rejects.toMatchObject({ message: 'Stopped.', retry: false })
     expect(or.chats()).toHaveLength(1)
   })
