@@ -157,14 +157,21 @@ describe('the images stage', () => {
     expect(b.engine.noArt.has(p.id)).toBe(true)
   })
 
-  /** Commons answers every search with these titles after a pause; returns the peak of searches in flight. */
-  function slowCommons(titles: string[]): () => number {
+  /**
+   * Commons answers every search with these titles after a pause; the first searches are held
+   * until `gate` of them are in flight at once. Returns the peak of searches in flight.
+   */
+  function slowCommons(titles: string[], gate = 1): () => number {
     const body = commonsReply(Object.fromEntries(titles.map((t, i) => [String(i + 1), commonsPage(t, { url: b.picture(`h${i}.jpg`), thumb: null })])))
     let inFlight = 0
     let peak = 0
+    let open = () => {}
+    const opened = new Promise<void>((r) => { open = r })
     b.fake.answer('commons', async () => {
       inFlight++
       peak = Math.max(peak, inFlight)
+      if (peak >= gate) open()
+      await opened
       await new Promise((r) => setTimeout(r, 20))
       inFlight--
       return { body }
@@ -174,7 +181,7 @@ describe('the images stage', () => {
 
   it('three workers share one list and never take one address twice', async () => {
     b = await pictureBench()
-    const peak = slowCommons(Array.from({ length: 8 }, (_, i) => `Aurora harbour ${i + 1}`))
+    const peak = slowCommons(Array.from({ length: 8 }, (_, i) => `Aurora harbour ${i + 1}`), 3)
     const p = b.project(Array.from({ length: 6 }, () => ({})), { topic: 'The wreck of the Aurora near Ellis' })
     await b.engine.start(p.id)
     const assets = b.onDisk(p).assets as Asset[]
