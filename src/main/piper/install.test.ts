@@ -37,10 +37,18 @@ describe('the voice table', () => {
 describe('installPiper', () => {
   it('downloads, checks and unpacks the engine and the voice, reporting progress per download', async () => {
     const f = await fixture()
-    host = await fakeHost(routesFor(f))
+    // each next piece goes out once the last one was reported
+    let reported = () => {}
+    const taken = () => new Promise<void>((r) => { reported = r })
+    const routes = Object.fromEntries(Object.entries(routesFor(f)).map(([path, route]) => [path, { ...route, taken }]))
+    host = await fakeHost(routes)
     const dir = temp()
     const seen: [string, number][] = []
-    const voice = await installPiper('English', (label, fraction) => seen.push([label, fraction]), undefined, { root: dir, table: f.table })
+    const onProgress = (label: string, fraction: number) => {
+      seen.push([label, fraction])
+      reported()
+    }
+    const voice = await installPiper('English', onProgress, undefined, { root: dir, table: f.table })
 
     expect(voice.id).toBe('en_US-john-medium')
     const base = VOICES_PATH + voice.path + voice.id
