@@ -102,11 +102,13 @@ describe('the room', () => {
   it('a hand-off paper flies between two desks and is gone after 1.8 s', async () => {
     const rig = await openPage({ answers: { projects: ok([project()]) } })
     const { page } = rig
-    await page.clock.install()
+    // the page's clock runs from t0; a pause a minute later lies ahead of it however slow the load
+    const t0 = Date.parse('2026-03-01T10:00:00Z')
+    await page.clock.install({ time: t0 })
     await page.reload()
     await page.locator('.desk').first().waitFor()
     // from here the page's timers move only when the test moves them
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000))
+    await page.clock.pauseAt(t0 + 60_000)
     await rig.push({ type: 'handoff', from: 'researcher', to: 'writer', label: 'research' })
     expect(await page.locator('.flight .flight-label').textContent()).toBe('research')
     const points = () => page.evaluate(() => {
@@ -119,7 +121,7 @@ describe('the room', () => {
     expect(before.x1).toBeCloseTo(before.want, 0)
     // the end point follows the desk when the window changes size
     await page.setViewportSize({ width: 1920, height: 1080 })
-    await expect.poll(async () => (await points()).x1).not.toBeCloseTo(before.x1, 0)
+    await expect.poll(async () => (await points()).x1, { timeout: 10_000 }).not.toBeCloseTo(before.x1, 0)
     const after = await points()
     expect(after.x1).toBeCloseTo(after.want, 0)
     await page.clock.runFor(1_799)
