@@ -17,6 +17,8 @@ export interface ChatAnswer {
   waitMs?: number
   /** End with "data: [DONE]" (default true). */
   done?: boolean
+  /** The stream waits for this after its first chunk. */
+  hold?: Promise<void>
 }
 
 export const USAGE = { prompt_tokens: 10, completion_tokens: 20, cost: 0.001 }
@@ -36,7 +38,9 @@ export function chatStream(a: ChatAnswer): Reply {
   const chunks: Piece[] = a.split
     ? bytes(sse(events, { done }), a.split)
     : [...events.map((e) => sse([e], { done: false })), ...(done ? [sse([])] : [])]
-  return { stream: a.waitMs ? gaps(chunks, a.waitMs) : chunks }
+  const stream = a.waitMs ? gaps(chunks, a.waitMs) : chunks
+  if (a.hold) stream.splice(1, 0, { until: a.hold })
+  return { stream }
 }
 
 export interface FakeProvider {

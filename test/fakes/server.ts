@@ -16,8 +16,8 @@ export interface Recorded {
   json: unknown
 }
 
-/** A piece of a streamed body, or a pause between pieces. */
-export type Piece = string | Buffer | { waitMs: number }
+/** A piece of a streamed body, or a pause between pieces: for a time, or until a promise settles. */
+export type Piece = string | Buffer | { waitMs: number } | { until: Promise<void> }
 
 export interface Reply {
   /** 200, or 302 with `redirect`. */
@@ -96,8 +96,9 @@ async function answer(res: ServerResponse, reply: Reply): Promise<void> {
   res.flushHeaders()
   for (const piece of reply.stream) {
     if (res.destroyed) return
-    if (typeof piece === 'object' && !Buffer.isBuffer(piece)) await wait(piece.waitMs, res)
-    else res.write(piece)
+    if (typeof piece === 'string' || Buffer.isBuffer(piece)) res.write(piece)
+    else if ('until' in piece) await piece.until
+    else await wait(piece.waitMs, res)
   }
   if (reply.drop) res.socket?.destroy()
   else if (!reply.hang) res.end()

@@ -51,7 +51,9 @@ it('creates a project, starts it, and the office follows the run to the angle ga
 
   const angles = [1, 2, 3].map((n) => ({ title: `Angle number ${n}`, angle: `Story ${n}.`, why: `Reason ${n}.` }))
   const text = JSON.stringify({ angles })
-  or.answer(json({ angles }, { text: [text.slice(0, 30), text.slice(30, 60), text.slice(60)], waitMs: 300 }))
+  let release = () => {}
+  const hold = new Promise<void>((r) => { release = r })
+  or.answer(json({ angles }, { text: [text.slice(0, 30), text.slice(30, 60), text.slice(60)], waitMs: 300, hold }))
   await seen(`api.call('project:create', { topic: 'The lighthouse keepers of Flannan Isles', minutes: 3 }, 2)`)
   await expect.poll(() => seen(`document.querySelector('.project-title')?.textContent`), { timeout: 10_000 }).toBe('The lighthouse keepers of Flannan Isles')
   expect(await seen(`document.querySelectorAll('.chip').length`)).toBe(10)
@@ -68,6 +70,9 @@ it('creates a project, starts it, and the office follows the run to the angle ga
     if (window.snaps.at(-1) !== now) window.snaps.push(now)
   }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true }); true`)
   await seen(`[...document.querySelectorAll('.project-bar button')].find((b) => b.textContent === '▶ Start').click()`)
+  // the answer goes on once its first piece shows in the producer's bubble
+  await expect.poll(() => seen(`window.snaps.some((s) => JSON.parse(s)[1])`), { timeout: 15_000 }).toBe(true)
+  release()
 
   // at the gate the review panel opens by itself
   await expect.poll(() => seen(`document.querySelector('.right-column')?.dataset.panel`), { timeout: 15_000 }).toBe('review')
