@@ -49,9 +49,17 @@ function probe(file: string): Record<string, string>[] {
   return JSON.parse(out).streams
 }
 
-/** Peak signal-to-noise ratio in dB between frame `frame` of a video and a picture. */
-function psnr(video: string, frame: number, picture: string): number {
-  const run = spawnSync('ffmpeg', ['-hide_banner', '-i', video, '-i', picture, '-lavfi', `[0]select=eq(n\\,${frame})[v];[v][1]psnr`, '-f', 'null', '-'], { encoding: 'utf8' })
+/** The frames of a video with these numbers, decoded once, each as a Y4M file as the video holds it. */
+function videoFrames(video: string, frames: number[], dir: string): Map<number, string> {
+  const files = new Map(frames.map((f) => [f, join(dir, `frame-${f}.y4m`)]))
+  const graph = `[0]split=${frames.length}${frames.map((f) => `[s${f}]`).join('')};${frames.map((f) => `[s${f}]select=eq(n\\,${f})[f${f}]`).join(';')}`
+  execFileSync('ffmpeg', ['-v', 'error', '-i', video, '-filter_complex', graph, ...frames.flatMap((f) => ['-map', `[f${f}]`, '-frames:v', '1', files.get(f)!])])
+  return files
+}
+
+/** Peak signal-to-noise ratio in dB between two pictures. */
+function psnr(frame: string, picture: string): number {
+  const run = spawnSync('ffmpeg', ['-hide_banner', '-i', frame, '-i', picture, '-lavfi', '[0][1]psnr', '-f', 'null', '-'], { encoding: 'utf8' })
   const found = /average:([\d.]+|inf)/.exec(run.stderr)
   if (!found) throw new Error(run.stderr)
   return found[1] === 'inf' ? Infinity : Number(found[1])
@@ -63,12 +71,18 @@ function rms(samples: Float32Array, from: number, to: number): number {
   return Math.sqrt(s / (to - from))
 }
 
+/** The "doc" render of docProps, made once and shared by the tests that look at it. */
+const docOutput = () => join(root, 'out', 'video.mp4')
+let docRender: Promise<void> | undefined
+const renderDoc = (onProgress?: (p: number) => void) =>
+  (docRender ??= renderVideo({ bundleDir, composition: 'doc', props: docProps(), output: docOutput(), concurrency: 3, onProgress, tmpDir: work }))
+
 describe('renderVideo', () => {
   it('renders "doc" to H.264 and AAC at the right size, 30 fps and the exact frame count, fetching each address once', async () => {
-    const output = join(root, 'out', 'video.mp4')
+    const output = docOutput()
     const progress: number[] = []
     const before = server.requests.length
-    await renderVideo({ bundleDir, composition: 'doc', props: docProps(), output, concurrency: 3, onProgress: (p) => progress.push(p), tmpDir: work })
+    await renderDoc((p) => progress.push(p))
     const [video, audio] = probe(output)
     expect(video).toMatchObject({ codec_name: 'h264', width: 1920, height: 1080, r_frame_rate: '30/1', nb_read_frames: '72' })
     expect(audio).toMatchObject({ codec_name: 'aac', sample_rate: '48000' })
@@ -88,20 +102,22 @@ describe('renderVideo', () => {
   })
 
   it('a still at frame f matches frame f of the video', async () => {
-    const output = join(root, 'match', 'video.mp4')
+    const output = docOutput()
     const props = docProps()
-    await renderVideo({ bundleDir, composition: 'doc', props, output, concurrency: 2, tmpDir: work })
+    await renderDoc()
     const still = async (frame: number) => {
       const file = join(root, 'match', `still-${frame}.png`)
       await renderStillImage({ bundleDir, composition: 'doc', props, frame, output: file, tmpDir: work })
       return file
     }
-    for (const frame of [20, 40, 60]) {
-      const own = psnr(output, frame, await still(frame))
+    const frames = [20, 40, 60]
+    const decoded = videoFrames(output, frames, join(root, 'out'))
+    for (const frame of frames) {
+      const own = psnr(decoded.get(frame)!, await still(frame))
       // as close as the encoding allows (a test pattern clip at 60 loses most), and closer than
       // the neighbouring frames
       expect(own, `frame ${frame}`).toBeGreaterThan(frame === 60 ? 28 : 33)
-      for (const other of [frame - 2, frame + 2]) expect(own, `frame ${frame} against ${other}`).toBeGreaterThan(psnr(output, frame, await still(other)) + 2)
+      for (const other of [frame - 2, frame + 2]) expect(own, `frame ${frame} against ${other}`).toBeGreaterThan(psnr(decoded.get(frame)!, await still(other)) + 2)
     }
   }, 90_000)
 
