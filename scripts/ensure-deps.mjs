@@ -22,12 +22,12 @@ export const NEEDS = [
   { what: 'a Chromium-family browser', package: 'chromium', tests: false, commands: BROWSERS, edge: true },
   { what: 'an emoji font', package: 'fonts-noto-color-emoji', tests: false, linux: true, files: ['/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf'] },
   { what: 'xwininfo and xprop, to attach dialogs to the window', package: 'x11-utils', tests: false, linux: true, commands: ['xprop'] },
+  { what: 'a dialog program (zenity), for the file and folder dialogs', package: 'zenity', tests: false, linux: true, commands: ['zenity', 'kdialog'] },
   { what: 'D-Bus', package: 'dbus', tests: true, linux: true, commands: ['dbus-run-session'] },
   { what: 'GNOME Keyring', package: 'gnome-keyring', tests: true, linux: true, commands: ['gnome-keyring-daemon'] },
   { what: 'secret-tool', package: 'libsecret-tools', tests: true, linux: true, commands: ['secret-tool'] },
   { what: 'the Noto fonts', package: 'fonts-noto-core', tests: true, linux: true, files: ['/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf'] },
   { what: 'an X server without a screen', package: 'xvfb', tests: true, linux: true, commands: ['Xvfb'] },
-  { what: 'zenity', package: 'zenity', tests: true, linux: true, commands: ['zenity'] },
 ]
 
 /** The needs that apply: the application's, with `tests` the tests' too; the Linux-only ones on Linux. */

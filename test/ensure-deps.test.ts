@@ -7,6 +7,7 @@ import { ensureSystem, needsFor, probe, type Facts } from '../scripts/ensure-dep
 const app = needsFor({ tests: false, platform: 'linux' })
 const [ffmpeg, ffprobe, browser] = app
 const x11utils = app.find((n) => n.package === 'x11-utils')!
+const dialogs = app.find((n) => n.package === 'zenity')!
 const keyring = needsFor({ tests: true, platform: 'linux' }).find((n) => n.package === 'gnome-keyring')!
 const base: Facts = { missing: [ffmpeg, ffprobe, browser, keyring], platform: 'linux', debian: true, root: true, sudo: false }
 const INSTALL = ['install', '-y', '--no-install-recommends', 'ffmpeg', 'chromium', 'gnome-keyring']
@@ -70,9 +71,9 @@ describe('the system packages', () => {
   })
 
   it('asks the tests for the Secret Service and fonts on Linux only', () => {
-    expect(needsFor({ tests: false, platform: 'linux' }).map((n) => n.package)).toEqual(['ffmpeg', 'ffmpeg', 'chromium', 'fonts-noto-color-emoji', 'x11-utils'])
+    expect(needsFor({ tests: false, platform: 'linux' }).map((n) => n.package)).toEqual(['ffmpeg', 'ffmpeg', 'chromium', 'fonts-noto-color-emoji', 'x11-utils', 'zenity'])
     expect(needsFor({ tests: true, platform: 'linux' }).map((n) => n.package)).toEqual([
-      'ffmpeg', 'ffmpeg', 'chromium', 'fonts-noto-color-emoji', 'x11-utils', 'dbus', 'gnome-keyring', 'libsecret-tools', 'fonts-noto-core', 'xvfb', 'zenity',
+      'ffmpeg', 'ffmpeg', 'chromium', 'fonts-noto-color-emoji', 'x11-utils', 'zenity', 'dbus', 'gnome-keyring', 'libsecret-tools', 'fonts-noto-core', 'xvfb',
     ])
     expect(needsFor({ tests: true, platform: 'win32' }).map((n) => n.package)).toEqual(['ffmpeg', 'ffmpeg', 'chromium'])
   })
@@ -92,8 +93,9 @@ describe('probing', () => {
     tool('ffmpeg')
     const facts = probe({ tests: false, env: { PATH: bin } })
     expect(facts).toMatchObject({ debian: false, sudo: false })
-    expect(onPath(facts)).toEqual([ffprobe, browser, x11utils])
+    expect(onPath(facts)).toEqual([ffprobe, browser, x11utils, dialogs])
     tool('ffprobe')
+    tool('kdialog')
     tool('google-chrome-stable')
     tool('xprop')
     expect(onPath(probe({ tests: false, env: { PATH: bin } }))).toEqual([])
