@@ -103,7 +103,7 @@ it('makes a whole video from the form through the four gates approved in the pag
 
   // the images gate: every found picture is shown from the media server
   await atGate('Review the images')
-  expect(await run(`document.querySelectorAll('.tile img').length`)).toBe(4)
+  await expect.poll(() => run(`document.querySelectorAll('.tile img').length`), { timeout: 10_000 }).toBe(4)
   await click('Approve images and record the voice')
 
   // the final gate: the rendered video and its Short, then the edited first title

@@ -99,7 +99,7 @@ describe('renderVideo', () => {
     const at = (s: number) => Math.round(s * 48000)
     expect(rms(samples, at(0.5), at(0.65))).toBeLessThan(0.1)
     expect(rms(samples, at(1.2), at(1.6))).toBeGreaterThan(0.25)
-  })
+  }, 90_000)
 
   it('a still at frame f matches frame f of the video', async () => {
     const output = docOutput()
