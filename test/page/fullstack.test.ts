@@ -1,18 +1,16 @@
 // The built page in the application's own headless window, against the real main side and a fake
 // OpenRouter: a project is created and started, and the office follows the run to the first gate.
-import { mkdirSync, rmSync } from 'node:fs'
-import { join } from 'node:path'
+import { rmSync } from 'node:fs'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { KEY, freshFolders, recordingDesktop } from '../fixtures/app.js'
+import { KEY, freshFolders } from '../fixtures/app.js'
 import { setEndpoints } from '../../src/main/endpoints.js'
-import { startApp, type App } from '../../src/main/index.js'
+import type { App } from '../../src/main/index.js'
 import { update } from '../../src/main/settings.js'
 import { json } from '../fixtures/stages.js'
-import { BROWSER, profile } from '../fixtures/page.js'
-import { lockPlace, singleInstance } from '../../src/platform/desktop/instance.js'
 import type { MainWindow } from '../../src/platform/desktop/window.js'
 import { fakeProvider, type FakeProvider } from '../fakes/provider.js'
-import { builtPage, closeBrowser } from './harness.js'
+import { closeBrowser } from './harness.js'
+import { headlessApp } from './app.js'
 
 let app: App
 let win: MainWindow
@@ -25,15 +23,7 @@ beforeAll(async () => {
   or = await fakeProvider()
   setEndpoints({ openrouter: or.base })
   update({ key: KEY, onboarded: true })
-  mkdirSync(join(base, 'run'), { mode: 0o700, recursive: true })
-  const argv = ['node', 'src/main/index.ts']
-  const lock = await singleInstance(argv, lockPlace(process.platform, { XDG_RUNTIME_DIR: join(base, 'run') }))
-  if (!lock) throw new Error('the lock is taken')
-  const { dir } = await builtPage()
-  app = await startApp({
-    argv, lock, pageRoot: dir, headless: true, browser: BROWSER, profileDir: profile(), desktop: recordingDesktop().desktop,
-    blocker: { start: () => 1, stop: () => {} }, exit: () => {},
-  })
+  app = await headlessApp(base)
   win = app.runtime.window!
 }, 60_000)
 

@@ -4,16 +4,15 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { KEY, freshFolders, recordingDesktop } from '../fixtures/app.js'
-import { BROWSER, profile } from '../fixtures/page.js'
+import { KEY, freshFolders } from '../fixtures/app.js'
 import { ANGLES, FIXED_LINE, PACKAGE, TOPIC } from '../e2e/answers.js'
 import { fakeWorld, type World } from '../e2e/studio.js'
-import { startApp, type App } from '../../src/main/index.js'
+import type { App } from '../../src/main/index.js'
 import { projectsDir, update } from '../../src/main/settings.js'
-import { lockPlace, singleInstance } from '../../src/platform/desktop/instance.js'
 import type { MainWindow } from '../../src/platform/desktop/window.js'
 import type { Project } from '../../src/shared/project.js'
-import { builtPage, closeBrowser } from './harness.js'
+import { closeBrowser } from './harness.js'
+import { headlessApp } from './app.js'
 
 const RUN_MS = 240_000
 const GATE_MS = 120_000
@@ -28,15 +27,7 @@ beforeAll(async () => {
   base = freshFolders()
   world = await fakeWorld(KEY)
   update({ key: KEY, onboarded: true })
-  mkdirSync(join(base, 'run'), { mode: 0o700, recursive: true })
-  const argv = ['node', 'src/main/index.ts']
-  const lock = await singleInstance(argv, lockPlace(process.platform, { XDG_RUNTIME_DIR: join(base, 'run') }))
-  if (!lock) throw new Error('the lock is taken')
-  const { dir } = await builtPage()
-  app = await startApp({
-    argv, lock, pageRoot: dir, headless: true, browser: BROWSER, profileDir: profile(), desktop: recordingDesktop().desktop,
-    blocker: { start: () => 1, stop: () => {} }, exit: () => {},
-  })
+  app = await headlessApp(base)
   win = app.runtime.window!
 }, 60_000)
 

@@ -6,19 +6,18 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { KEY, freshFolders, recordingDesktop } from '../fixtures/app.js'
-import { BROWSER, profile } from '../fixtures/page.js'
 import { TOPIC, answerTo } from '../e2e/answers.js'
 import { fakeWorld, type World } from '../e2e/studio.js'
 import { setEndpoints } from '../../src/main/endpoints.js'
-import { startApp, type App } from '../../src/main/index.js'
+import type { App } from '../../src/main/index.js'
 import { load, projectsDir, update } from '../../src/main/settings.js'
-import { lockPlace, singleInstance } from '../../src/platform/desktop/instance.js'
 import type { MainWindow } from '../../src/platform/desktop/window.js'
 import { fakeGoogle, type FakeGoogle } from '../fakes/google.js'
 import { chatStream } from '../fakes/provider.js'
 import { fakeServer, type FakeServer } from '../fakes/server.js'
 import { fakeUploadPost, type FakeUploadPost } from '../fakes/uploadpost.js'
-import { builtPage, closeBrowser } from './harness.js'
+import { closeBrowser } from './harness.js'
+import { headlessApp } from './app.js'
 
 let app: App
 let win: MainWindow
@@ -62,17 +61,8 @@ beforeAll(async () => {
   setEndpoints({
     ollama: `${ollama.origin}/v1`, openrouter: world.or.base, ...world.archives.endpoints, ...google.endpoints, uploadPost: up.origin,
   })
-  mkdirSync(join(base, 'run'), { mode: 0o700, recursive: true })
-  const argv = ['node', 'src/main/index.ts']
-  const lock = await singleInstance(argv, lockPlace(process.platform, { XDG_RUNTIME_DIR: join(base, 'run') }))
-  if (!lock) throw new Error('the lock is taken')
-  const { dir } = await builtPage()
-  app = await startApp({
-    argv, lock, pageRoot: dir, headless: true, browser: BROWSER, profileDir: profile(),
-    // the system browser is the user agreeing on the fake consent page
-    desktop: { ...recordingDesktop().desktop, openExternal: async (url) => (google.opener((page) => google.agree(page))(url), true) },
-    blocker: { start: () => 1, stop: () => {} }, exit: () => {},
-  })
+  // the system browser is the user agreeing on the fake consent page
+  app = await headlessApp(base, { ...recordingDesktop().desktop, openExternal: async (url) => (google.opener((page) => google.agree(page))(url), true) })
   win = app.runtime.window!
 }, 60_000)
 
