@@ -23,19 +23,19 @@ function specifiers(text: string): string[] {
 }
 
 /** Where a relative import lands: its path from the repository root; a package stays as written. */
-const target = (file: string, spec: string): string =>
-  spec.startsWith('.') ? relative(ROOT, resolve(ROOT, dirname(file), spec)).replaceAll('\\', '/') : spec
+const target = (file: string, specifier: string): string =>
+  specifier.startsWith('.') ? relative(ROOT, resolve(ROOT, dirname(file), specifier)).replaceAll('\\', '/') : specifier
 
 const layer = (path: string): string | undefined => /^(src\/[a-z]+|test)\//.exec(path)?.[1]
-const isBuiltin = (spec: string) => spec.startsWith('node:') || builtinModules.includes(spec)
+const isBuiltin = (specifier: string) => specifier.startsWith('node:') || builtinModules.includes(specifier)
 const NETWORK = new Set(['child_process', 'net', 'http', 'https', 'http2', 'tls', 'dgram', 'undici'])
 
 /** The imports of a layer's modules that the rule refuses, as "file -> import". */
-function offenses(dir: string, allowed: (to: string, spec: string, file: string) => boolean): string[] {
+function offenses(dir: string, allowed: (to: string, specifier: string, file: string) => boolean): string[] {
   const out: string[] = []
   for (const file of modules(dir)) {
-    for (const spec of specifiers(readFileSync(join(ROOT, file), 'utf8'))) {
-      if (!allowed(target(file, spec), spec, file)) out.push(`${file} -> ${spec}`)
+    for (const specifier of specifiers(readFileSync(join(ROOT, file), 'utf8'))) {
+      if (!allowed(target(file, specifier), specifier, file)) out.push(`${file} -> ${specifier}`)
     }
   }
   return out
@@ -61,14 +61,14 @@ describe('layer boundaries', () => {
   })
 
   it('src/bridge imports only src/shared', () => {
-    expect(offenses('src/bridge', (to, spec) => layer(to) === 'src/shared' || (!layer(to) && !isBuiltin(spec)))).toEqual([])
+    expect(offenses('src/bridge', (to, specifier) => layer(to) === 'src/shared' || (!layer(to) && !isBuiltin(specifier)))).toEqual([])
   })
 
   it('the page imports only src/shared, src/bridge and its libraries', () => {
-    const ok = (to: string, spec: string, file: string) => {
+    const ok = (to: string, specifier: string, file: string) => {
       const at = layer(to)
       if (at) return at === 'src/renderer' || at === 'src/shared' || at === 'src/bridge' || testHelper(to, file)
-      return !isBuiltin(spec) || TEST_SUPPORT.test(file)
+      return !isBuiltin(specifier) || TEST_SUPPORT.test(file)
     }
     expect(offenses('src/renderer', ok)).toEqual([])
   })
@@ -79,8 +79,8 @@ describe('layer boundaries', () => {
   })
 
   it('the main side starts processes, opens sockets and speaks HTTP only through src/platform', () => {
-    const ok = (_: string, spec: string, file: string) =>
-      TEST_SUPPORT.test(file) || !NETWORK.has(spec.replace(/^node:/, '').split('/')[0])
+    const ok = (_: string, specifier: string, file: string) =>
+      TEST_SUPPORT.test(file) || !NETWORK.has(specifier.replace(/^node:/, '').split('/')[0])
     expect(offenses('src/main', ok)).toEqual([])
   })
 })
