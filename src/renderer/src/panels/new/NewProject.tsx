@@ -7,11 +7,11 @@ import { t } from '../../i18n/index.js'
 import { call, get, set, toast } from '../../store/index.js'
 import { EstimateBox } from './EstimateBox.js'
 import { useEstimate } from './estimate.js'
+import { ShortsChoice } from '../ShortsChoice.js'
 import './new.css'
 
 /** Fewer characters than this (trimmed) is not a topic. */
 const MIN_TOPIC = 8
-const SHORT_COUNTS = [1, 2, 3, 4, 5]
 
 /** The brief in the making; without a chosen number of Shorts the main side stores 1. */
 type Brief = Pick<ProjectBrief, 'topic' | 'minutes'> & {
@@ -90,18 +90,7 @@ export function NewProject() {
         <input value={brief.tone} onChange={(e) => change({ tone: e.target.value })} />
       </label>
       <div className="form-row">
-        <label className="check">
-          <input type="checkbox" checked={brief.makeShort} onChange={(e) => change({ makeShort: e.target.checked })} />
-          {t('Also make vertical Shorts')}
-        </label>
-        {brief.makeShort && (
-          <label className="check">
-            {t('How many')}
-            <select value={shorts} onChange={(e) => change({ shorts: Number(e.target.value) })}>
-              {SHORT_COUNTS.map((n) => <option key={n} value={n}>{n}</option>)}
-            </select>
-          </label>
-        )}
+        <ShortsChoice on={brief.makeShort} count={shorts} onChange={change} />
       </div>
       {brief.makeShort && shorts > 1 && <p className="muted small hint">{t('The first Short is cut from the opening, the others from the chapters.')}</p>}
       <div className="form-row budget-row">

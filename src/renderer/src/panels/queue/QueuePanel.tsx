@@ -9,6 +9,7 @@ import { EstimateBox } from '../new/EstimateBox.js'
 import { useEstimate } from '../new/estimate.js'
 import { statusText } from '../project-bar/status.js'
 import { LanguageSelect } from '../LanguageSelect.js'
+import { ShortsChoice } from '../ShortsChoice.js'
 
 /** What the panel shows while the store has no queue state. */
 const DEFAULTS: QueueDefaults = { minutes: 6, language: 'English', makeShort: true, shorts: 1, budget: 3, audience: '', tone: '' }
@@ -93,18 +94,7 @@ export function QueuePanel() {
         </label>
       </div>
       <div className="row">
-        <label className="check">
-          <input type="checkbox" checked={defaults.makeShort} onChange={(e) => change({ makeShort: e.target.checked })} />
-          {t('Also make vertical Shorts')}
-        </label>
-        {defaults.makeShort && (
-          <label className="inline">
-            {t('How many')}
-            <select value={defaults.shorts} onChange={(e) => change({ shorts: Math.round(Number(e.target.value)) })}>
-              {[1, 2, 3, 4, 5].map((n) => <option key={n} value={n}>{n}</option>)}
-            </select>
-          </label>
-        )}
+        <ShortsChoice on={defaults.makeShort} count={defaults.shorts} onChange={change} />
       </div>
       <label className="field narrow">
         <span>{t('Budget limit for this video (USD)')}</span>
