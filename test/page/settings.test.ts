@@ -51,7 +51,10 @@ describe('settings panel', () => {
     await page.locator('.toast-success', { hasText: 'Saved' }).waitFor()
     await budget.fill('')
     await budget.blur()
-    await page.getByLabel(/^Stock video clips/).check()
+    // the box follows the stored settings, so it turns on once the save's reply is in
+    const stock = page.getByLabel(/^Stock video clips/)
+    await stock.click()
+    await expect.poll(() => stock.isChecked()).toBe(true)
     await expect.poll(() => sent(rig, 'settings:set')).toEqual([[{ budgetDefault: 3 }], [{ budgetDefault: 0 }], [{ stockVideo: true }]])
     expect(await budget.inputValue()).toBe('')
     await expect.poll(() => sent(rig, 'balance').length).toBeGreaterThanOrEqual(4)
