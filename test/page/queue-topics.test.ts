@@ -47,7 +47,8 @@ describe('queue panel', () => {
     const { page } = rig
     await page.getByText('Length: 20 min').waitFor()
     await page.locator('.queue-panel select').first().selectOption('German')
-    await page.getByLabel('Also make vertical Shorts').uncheck()
+    // the box follows the stored defaults, so it turns off once the reply is in
+    await page.getByLabel('Also make vertical Shorts').click()
     await expect.poll(() => page.getByText('How many').count()).toBe(0)
     const budget = page.locator('.queue-panel input[type=number]')
     expect(await budget.inputValue()).toBe('3')
