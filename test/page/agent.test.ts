@@ -1,12 +1,11 @@
 // The agent panel in Chromium with a scripted bridge: the model picker's provider and model lists
 // with prices and its saving, the voice picker's automatic save and preview.
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { ModelInfo } from '../../src/shared/models.js'
 import type { PublicSettings } from '../../src/shared/settings.js'
 import { META, SETTINGS, providerRows } from './records.js'
 import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
 
-vi.setConfig({ testTimeout: 60_000 })
 afterAll(closeBrowser)
 
 const PROVIDERS = providerRows('openrouter', 'openai', 'anthropic', 'elevenlabs', 'ollama', 'custom')

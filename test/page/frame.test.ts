@@ -1,5 +1,5 @@
 // The built page in Chromium with a scripted bridge: start-up, the start-up error, the project bar.
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { LOCALES } from '../../src/renderer/src/i18n/index.js'
 import { META, QUEUE, SETTINGS, project } from './records.js'
 import { closeBrowser, fail, ok, openPage } from './harness.js'
@@ -7,7 +7,6 @@ import { closeBrowser, fail, ok, openPage } from './harness.js'
 const STARTUP = ['meta', 'settings:get', 'projects', 'update:state', 'queue:get']
 
 // each test starts a browser page and loads the office's pictures, which takes a while on a busy machine
-vi.setConfig({ testTimeout: 60_000 })
 afterAll(closeBrowser)
 
 describe('start-up', () => {

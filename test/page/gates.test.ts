@@ -3,13 +3,12 @@
 // gate's players and the YouTube panel after the last approval.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Project, StageId } from '../../src/shared/project.js'
 import { atGate, mediaServer, type Media } from './gate-records.js'
 import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
 import { SETTINGS } from './records.js'
 
-vi.setConfig({ testTimeout: 60_000 })
 let media: Media
 beforeAll(async () => {
   media = await mediaServer()

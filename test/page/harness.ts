@@ -2,7 +2,7 @@
  * Browser tests of the built page with a scripted `window.api`.
  *
  *   afterAll(closeBrowser)
- *   const rig = await openPage({ answers: { projects: ok([project()]) } })  // builds the page once per test file
+ *   const rig = await openPage({ answers: { projects: ok([project()]) } })
  *   await rig.page.getByText('▶ Start').click()
  *   rig.calls                  // every request in order: { channel, args }
  *   await rig.push({ type: 'agent', agent: 'writer', state: 'thinking' })   // an "engine" event
@@ -14,12 +14,8 @@
  * The page is served on 127.0.0.1 as the desktop runtime serves it; the browser keeps its
  * profile in a temporary folder that closing removes.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { build } from 'vite'
+import { inject } from 'vitest'
 import type { CallResult, EngineEvent } from '../../src/shared/contract.js'
 import { findBrowser } from '../../src/platform/desktop/browser.js'
 import { serveStatic, type StaticServer } from '../../src/platform/desktop/static.js'
@@ -55,19 +51,14 @@ export interface PageRig {
   close(): Promise<void>
 }
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url))
-
-let built: Promise<{ dir: string; server: StaticServer }> | null = null
+let served: Promise<{ dir: string; server: StaticServer }> | null = null
 let browser: Promise<Browser> | null = null
 
-/** The production build of the page in a temporary folder, served on 127.0.0.1. */
+/** The page's production build (made once per run, test/page/build.ts), served on 127.0.0.1. */
 export function builtPage(): Promise<{ dir: string; server: StaticServer }> {
-  built ??= (async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'vantorel-built-'))
-    await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { outDir: dir, emptyOutDir: true } })
-    return { dir, server: await serveStatic(dir) }
-  })()
-  return built
+  const dir = inject('pageDir')
+  served ??= serveStatic(dir).then((server) => ({ dir, server }))
+  return served
 }
 
 function launch(): Promise<Browser> {
@@ -79,14 +70,12 @@ function launch(): Promise<Browser> {
   return browser
 }
 
-/** Ends the browser and the page server and removes the build; for afterAll. */
+/** Ends the browser and the page server; for afterAll. */
 export async function closeBrowser(): Promise<void> {
-  const [b, p] = [browser, built]
-  browser = built = null
+  const [b, p] = [browser, served]
+  browser = served = null
   await (await b)?.close()
-  const page = await p
-  await page?.server.close()
-  if (page) rmSync(page.dir, { recursive: true, force: true })
+  await (await p)?.server.close()
 }
 
 const SCRIPTED_API = `(() => {

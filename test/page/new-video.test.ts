@@ -1,10 +1,9 @@
 // The new video form in Chromium with a scripted bridge: the brief it sends, its refusals, and the
 // estimate's 250 ms debounce with stale answers dropped.
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { SETTINGS, project } from './records.js'
 import { closeBrowser, ok, openPage, type Answers, type PageRig } from './harness.js'
 
-vi.setConfig({ testTimeout: 60_000 })
 afterAll(closeBrowser)
 
 const ESTIMATE = { usd: 0.25, requests: 40, freeRequests: 0 }

@@ -1,13 +1,12 @@
 // The office in Chromium with a scripted bridge: desks follow agent and stream events, papers
 // fly, the review panel opens by itself, and every picture the cats are made of loads.
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { AGENTS } from '../../src/main/agents/index.js'
 import { CAT_LAYERS } from '../../src/renderer/src/office/cats.js'
 import { project } from './records.js'
 import { builtPage, closeBrowser, ok, openPage } from './harness.js'
 
 // each test starts a browser page and loads the office's pictures, which takes a while on a busy machine
-vi.setConfig({ testTimeout: 60_000 })
 afterAll(closeBrowser)
 
 const desk = (agent: string) => `.desk[data-agent="${agent}"]`

@@ -1,11 +1,10 @@
 // The providers and ready-made teams boxes in the settings panel, in Chromium with a scripted
 // bridge: a key is checked before it is saved, and how the boxes look.
-import { afterAll, expect, it, vi } from 'vitest'
+import { afterAll, expect, it } from 'vitest'
 import type { PublicSettings } from '../../src/shared/settings.js'
 import { SETTINGS, providerRows } from './records.js'
 import { closeBrowser, ok, openPage } from './harness.js'
 
-vi.setConfig({ testTimeout: 60_000 })
 afterAll(closeBrowser)
 
 const PROVIDERS = providerRows('openrouter', 'openai', 'anthropic', 'elevenlabs', 'ollama', 'custom', 'piper')

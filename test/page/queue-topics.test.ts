@@ -1,10 +1,9 @@
 // The queue panel and the topic finder in Chromium with a scripted bridge.
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { QueueState } from '../../src/shared/queue.js'
 import { META, QUEUE, project } from './records.js'
 import { closeBrowser, fail, ok, openPage, type PageRig } from './harness.js'
 
-vi.setConfig({ testTimeout: 60_000 })
 afterAll(closeBrowser)
 
 const sent = (rig: PageRig, channel: string) => rig.calls.filter((c) => c.channel === channel).map((c) => c.args)

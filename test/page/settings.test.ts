@@ -1,11 +1,10 @@
 // The settings panel with its local voice and brand boxes in Chromium with a scripted bridge.
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { PiperStateReply } from '../../src/shared/piper.js'
 import type { PublicSettings } from '../../src/shared/settings.js'
 import { SETTINGS } from './records.js'
 import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
 
-vi.setConfig({ testTimeout: 60_000 })
 afterAll(closeBrowser)
 
 const PIPER: PiperStateReply = {

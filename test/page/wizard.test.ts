@@ -1,12 +1,11 @@
 // The first-run wizard in Chromium with a scripted bridge: from the first start to the office.
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { LOCALES } from '../../src/renderer/src/i18n/index.js'
 import type { Provider } from '../../src/shared/models.js'
 import type { PublicSettings } from '../../src/shared/settings.js'
 import { SETTINGS } from './records.js'
 import { closeBrowser, fail, ok, openPage, type PageRig } from './harness.js'
 
-vi.setConfig({ testTimeout: 60_000 })
 afterAll(closeBrowser)
 
 const PROVIDERS: Provider[] = [

@@ -1,11 +1,10 @@
 // The YouTube panel with its versions and social boxes in Chromium with a scripted bridge.
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { YoutubeDefaults } from '../../src/shared/publish.js'
 import type { Project } from '../../src/shared/project.js'
 import { SETTINGS, project } from './records.js'
 import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
 
-vi.setConfig({ testTimeout: 60_000 })
 afterAll(closeBrowser)
 
 const ID = '2027-01-01-abc123'
