@@ -177,6 +177,20 @@ describe('the frame', () => {
     await rig.close()
   })
 
+  it('a panel opened from the sidebar starts at its top, whatever the one before was scrolled to', async () => {
+    const rig = await openPage({ height: 420, answers: { estimate: ok({ usd: 0.5, requests: 40, freeRequests: 0 }) } })
+    const { page } = rig
+    const column = page.locator('.right-column')
+    await page.getByRole('button', { name: '+ New video' }).click()
+    await page.getByRole('button', { name: 'Start the team' }).waitFor()
+    await column.evaluate((e) => (e.scrollTop = e.scrollHeight))
+    expect(await column.evaluate((e) => e.scrollTop)).toBeGreaterThan(100)
+    await page.getByRole('button', { name: 'Queue', exact: true }).click()
+    await page.getByRole('heading', { name: 'Queue' }).waitFor()
+    expect(await column.evaluate((e) => e.scrollTop)).toBe(0)
+    await rig.close()
+  })
+
   it('the team log shows the 80 newest entries, newest first, and "Studio" for the system', async () => {
     const log = Array.from({ length: 100 }, (_, i) => ({ at: 1_800_000_000_000 + i * 1000, agent: i === 99 ? 'system' as const : 'writer' as const, text: `Line ${i}` }))
     const rig = await openPage({ answers: { projects: ok([project({ log, inspectNotes: ['Frame 12 is empty.'] })]) } })

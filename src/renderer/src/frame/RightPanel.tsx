@@ -14,8 +14,9 @@ export function RightPanel() {
   }
   const Content = PROJECT_PANELS.has(panel.kind) && !project ? undefined : PANELS[panel.kind]
   const width = panel.kind === 'agent' ? 'agent-width' : 'wide'
+  // a column of its own per panel, so that each one opens at its top
   return (
-    <aside className={`right-column ${width}`} data-panel={panel.kind}>
+    <aside key={panel.kind === 'agent' ? `agent:${panel.agent}` : panel.kind} className={`right-column ${width}`} data-panel={panel.kind}>
       <button className="ghost close" onClick={() => set({ panel: { kind: 'none' } })}>×</button>
       {Content && <Content agent={panel.kind === 'agent' ? panel.agent : undefined} />}
     </aside>
