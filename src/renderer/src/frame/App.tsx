@@ -48,7 +48,8 @@ export function App() {
       <Sidebar />
       <main className="main-column">
         <ProjectBar />
-        <Office />
+        {/* the desks are drawn again only for their own slices: a new language draws a new office */}
+        <Office key={settings.uiLang} />
       </main>
       <RightPanel />
       <Toasts />
