@@ -231,7 +231,7 @@ describe('the frame', () => {
     await button.waitFor()
     expect([await page.evaluate(() => document.documentElement.lang), await button.textContent()]).toEqual(['de', LOCALES.de!.dict['+ New video']])
     const plate = page.locator('.desk[data-agent="producer"] .plate-name')
-    expect(await plate.textContent()).toBe(`Maya · ${LOCALES.de!.roles.producer[0]}`)
+    expect(await plate.textContent()).toBe(`Maya · ${LOCALES.de!.roles.producer![0]}`)
     await page.evaluate((settings) => (window as any).__dorvane.set({ settings }), { ...SETTINGS, uiLang: 'en' })
     await expect.poll(() => button.textContent()).toBe('+ New video')
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en')
