@@ -18,6 +18,7 @@ const model = (id: string, promptUsd: number, completionUsd: number, over: Parti
 const OPENROUTER: ModelInfo[] = [
   ...Array.from({ length: 400 }, (_, i) => model(`vendor${i % 7}/model-${String(i).padStart(3, '0')}`, (400 - i) / 10, (400 - i) / 5, { vision: i % 2 === 0 })),
   model('perplexity/sonar', 1, 1),
+  model('acme/m1', 2, 2, { name: 'Nightjar Turbo' }),
   model('meta/free-one:free', 0, 0),
   model('openai/tts-voice', 0, 0, { outputs: ['speech'], voices: ['alloy'] }),
 ]
@@ -49,76 +50,205 @@ async function agentPanel(agent: string, answers: Answers = {}): Promise<PageRig
 }
 const sent = (rig: PageRig, channel: string) => rig.calls.filter((c) => c.channel === channel).map((c) => c.args)
 const providerSelect = (rig: PageRig) => rig.page.locator('.field', { hasText: 'Provider' }).locator('select')
-const modelSelect = (rig: PageRig) => rig.page.locator('.picker .field', { hasText: 'Model' }).locator('select')
+const modelField = (rig: PageRig) => rig.page.getByRole('combobox', { name: 'Model', exact: true })
+const modelList = (rig: PageRig) => rig.page.getByRole('listbox', { name: 'Model', exact: true })
+const modelOptions = (rig: PageRig) => modelList(rig).getByRole('option')
+/** How many models the open list holds; only those in view are drawn. */
+const matched = async (rig: PageRig) => Number(await modelOptions(rig).first().getAttribute('aria-setsize'))
+
+/** Every entry of the open list, scrolled through from top to bottom. */
+function listed(rig: PageRig): Promise<string[]> {
+  return rig.page.evaluate(async () => {
+    const list = document.querySelector('.model-list')!
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const seen = new Map<number, string>()
+    for (let y = 0; ; y += list.clientHeight / 2) {
+      list.scrollTop = y
+      await frame()
+      for (const o of list.querySelectorAll('[role="option"]')) seen.set(Number(o.getAttribute('aria-posinset')), o.textContent!)
+      if (list.scrollTop >= list.scrollHeight - list.clientHeight - 1) break
+    }
+    return [...seen].sort((a, b) => a[0] - b[0]).map(([, text]) => text)
+  })
+}
 
 describe('the model picker', () => {
   it('offers usable providers of the kind and the 200 cheapest fitting models with their prices', async () => {
     const rig = await agentPanel('writer')
     const { page } = rig
     expect(await page.locator('.agent-head h2').textContent()).toBe('Lena')
-    await expect.poll(() => modelSelect(rig).locator('option').count()).toBe(201)
+    // the default is not among the fitting ones: the field shows its label
+    await expect.poll(() => modelField(rig).inputValue()).toBe(META.agents.find((a) => a.id === 'writer')!.defaultModel)
     // ollama needs no key; the custom server has no address; ElevenLabs only speaks
     expect(await providerSelect(rig).locator('option').allTextContents()).toEqual(['OpenRouter', 'Anthropic (Claude)', 'Ollama (local)'])
-    const options = await modelSelect(rig).locator('option').allTextContents()
-    // the default is not among the fitting ones: an empty first entry shows its label
-    expect(options[0]).toBe(META.agents.find((a) => a.id === 'writer')!.defaultModel)
-    expect(options[1]).toBe('meta/free-one:free')
-    expect(options[2]).toBe('vendor0/model-399 · $0.10 / $0.20')
-    expect(options[3]).toBe('vendor6/model-398 · $0.20 / $0.40')
+    expect(await modelField(rig).getAttribute('aria-expanded')).toBe('false')
+    await modelField(rig).click()
+    // only the entries in view are drawn
+    expect(await modelOptions(rig).count()).toBeLessThan(20)
+    const options = await listed(rig)
+    expect(options).toHaveLength(200)
+    expect(options[199]).toBe('vendor0/model-203 · $19.70 / $39.40')
+    expect(options[0]).toBe('meta/free-one:free')
+    expect(options[1]).toBe('vendor0/model-399 · $0.10 / $0.20')
+    expect(options[2]).toBe('vendor6/model-398 · $0.20 / $0.40')
     // six models cost less than perplexity's $1 + $1
-    expect(options[8]).toBe('perplexity/sonar · $1.00 / $1.00')
+    expect(options[7]).toBe('perplexity/sonar · $1.00 / $1.00')
     expect(options).not.toContain('openai/tts-voice')
     expect(sent(rig, 'providers')).toHaveLength(1)
     expect(sent(rig, 'models')).toEqual([['openrouter']])
     await rig.close()
   })
 
-  it('saves a chosen model at once and shows its price; a direct provider shows the model name alone', async () => {
+  it('saves a model chosen by mouse at once and shows its price; a direct provider shows the model name alone', async () => {
     const rig = await agentPanel('writer')
     const { page } = rig
-    await modelSelect(rig).selectOption('vendor0/model-399')
+    await modelField(rig).click()
+    await modelOptions(rig).filter({ hasText: 'vendor0/model-399' }).click()
     await expect.poll(() => sent(rig, 'settings:set')).toEqual([[{ models: { writer: 'vendor0/model-399' } }]])
     await expect.poll(() => page.locator('.picker-line').first().textContent()).toBe('$0.10 in / $0.20 out per 1M tokens')
+    expect(await modelField(rig).inputValue()).toBe('vendor0/model-399')
+    expect(await modelList(rig).count()).toBe(0)
+    // choosing the chosen one again saves nothing
+    await modelField(rig).click()
+    await modelOptions(rig).filter({ hasText: 'vendor0/model-399' }).click()
+    expect(await modelList(rig).count()).toBe(0)
 
     await providerSelect(rig).selectOption('anthropic')
-    await expect.poll(() => modelSelect(rig).locator('option').allTextContents()).toEqual([
-      'Choose a model', 'claude-haiku-5 · $1.00 / $5.00', 'claude-sonnet-5.5 · $3.00 / $15.00',
-    ])
+    await expect.poll(() => modelField(rig).getAttribute('placeholder')).toBe('Choose a model')
+    expect(await modelField(rig).inputValue()).toBe('')
+    await modelField(rig).click()
+    expect(await modelOptions(rig).allTextContents()).toEqual(['claude-haiku-5 · $1.00 / $5.00', 'claude-sonnet-5.5 · $3.00 / $15.00'])
     // changing the provider saves nothing
     expect(sent(rig, 'settings:set')).toHaveLength(1)
-    await modelSelect(rig).selectOption('anthropic:claude-sonnet-5.5')
+    await modelOptions(rig).filter({ hasText: 'claude-sonnet-5.5' }).click()
     await expect.poll(() => sent(rig, 'settings:set').at(-1)).toEqual([{ models: { writer: 'anthropic:claude-sonnet-5.5' } }])
-    await expect.poll(() => providerSelect(rig).inputValue()).toBe('anthropic')
+    await expect.poll(() => modelField(rig).inputValue()).toBe('claude-sonnet-5.5')
+    expect(await providerSelect(rig).inputValue()).toBe('anthropic')
+    expect(sent(rig, 'settings:set')).toHaveLength(2)
     expect(sent(rig, 'models')).toEqual([['openrouter'], ['anthropic']])
+    expect(await rig.problems()).toEqual([])
     await rig.close()
   })
 
-  it('filters 400 models without lag: a provider switch and a choice each draw in well under a frame budget', async () => {
+  it('typing narrows the list by id or name, any case; arrow keys move and Enter saves', async () => {
+    const rig = await agentPanel('writer')
+    const { page } = rig
+    const field = modelField(rig)
+    await field.click()
+    await page.keyboard.type('MODEL-39')
+    await expect.poll(() => modelOptions(rig).count()).toBe(10)
+    expect((await modelOptions(rig).allTextContents()).slice(0, 3)).toEqual([
+      'vendor0/model-399 · $0.10 / $0.20', 'vendor6/model-398 · $0.20 / $0.40', 'vendor5/model-397 · $0.30 / $0.60',
+    ])
+    // the first match is active; the arrows stop at the ends
+    const active = async () => page.locator(`[id="${await field.getAttribute('aria-activedescendant')}"]`).textContent()
+    expect(await active()).toBe('vendor0/model-399 · $0.10 / $0.20')
+    await page.keyboard.press('ArrowUp')
+    expect(await active()).toBe('vendor0/model-399 · $0.10 / $0.20')
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('ArrowDown')
+    expect(await active()).toBe('vendor5/model-397 · $0.30 / $0.60')
+    expect(await page.locator('[role="option"][aria-selected="true"]').count()).toBe(1)
+    expect(sent(rig, 'settings:set')).toEqual([])
+    await page.keyboard.press('Enter')
+    await expect.poll(() => sent(rig, 'settings:set')).toEqual([[{ models: { writer: 'vendor5/model-397' } }]])
+    await expect.poll(() => field.inputValue()).toBe('vendor5/model-397')
+    expect(await field.getAttribute('aria-expanded')).toBe('false')
+
+    // a model's name counts as well as its id
+    await field.fill('nightjar')
+    expect(await modelOptions(rig).allTextContents()).toEqual(['acme/m1 · $2.00 / $2.00'])
+    // emptied, the field offers every model again; the arrow opens the list at the chosen one
+    await field.fill('')
+    await expect.poll(() => matched(rig)).toBe(200)
+    await page.keyboard.press('Escape')
+    await page.keyboard.press('ArrowDown')
+    expect(await active()).toBe('vendor5/model-397 · $0.30 / $0.60')
+    expect(await page.locator('[role="option"].chosen').textContent()).toBe('vendor5/model-397 · $0.30 / $0.60')
+    expect(await rig.problems()).toEqual([])
+    await rig.close()
+  })
+
+  it.each([
+    ['Escape', (rig: PageRig) => rig.page.keyboard.press('Escape')],
+    ['Tab', (rig: PageRig) => rig.page.keyboard.press('Tab')],
+    ['a click elsewhere', (rig: PageRig) => rig.page.locator('.agent-desc').click()],
+  ])('%s puts the chosen model back and closes the list without saving', async (_, leave) => {
+    const rig = await agentPanel('writer', { 'settings:get': ok(withKeys({ models: { writer: 'vendor6/model-398' } })) })
+    const field = modelField(rig)
+    await expect.poll(() => field.inputValue()).toBe('vendor6/model-398')
+    await field.click()
+    await rig.page.keyboard.type('vendor3')
+    await expect.poll(() => matched(rig)).toBe(28)
+    await leave(rig)
+    expect(await field.inputValue()).toBe('vendor6/model-398')
+    expect(await modelList(rig).count()).toBe(0)
+    expect(await field.getAttribute('aria-expanded')).toBe('false')
+    // text that matches nothing shows no list
+    await field.fill('no such model')
+    expect(await modelList(rig).count()).toBe(0)
+    await leave(rig)
+    expect(await field.inputValue()).toBe('vendor6/model-398')
+    expect(await rig.page.locator('.agent-panel').count()).toBe(1)
+    expect(sent(rig, 'settings:set')).toEqual([])
+    expect(await rig.problems()).toEqual([])
+    await rig.close()
+  })
+
+  it('stays responsive with 400 models: opening the list and each key press draw in well under a frame', async () => {
     const rig = await agentPanel('factchecker')
     const { page } = rig
-    await expect.poll(() => modelSelect(rig).locator('option').count()).toBe(201)
-    // type-ahead in the list jumps to a matching model
+    await expect.poll(() => modelField(rig).inputValue()).not.toBe('')
+    // from the event to the laid-out list, without waiting for the next frame; each step's best of
+    // five rounds, so that a busy machine's pauses are not counted as drawing
     const ms = await page.evaluate(async () => {
-      const select = [...document.querySelectorAll('.picker select')][1] as HTMLSelectElement
-      const t0 = performance.now()
-      select.value = select.options[150].value
-      select.dispatchEvent(new Event('change', { bubbles: true }))
-      await new Promise((r) => requestAnimationFrame(() => r(null)))
-      return performance.now() - t0
+      const field = document.querySelector<HTMLInputElement>('.picker input[role="combobox"]')!
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!
+      const size = () => document.querySelector('.model-list [role="option"]')?.getAttribute('aria-setsize') ?? '0'
+      const timed = async (act: () => void, rows: number) => {
+        const t0 = performance.now()
+        act()
+        for (let i = 0; i < 1000 && size() !== String(rows); i++) await Promise.resolve()
+        if (size() !== String(rows)) throw new Error(`${size()} rows, not ${rows}`)
+        void document.querySelector('.model-list')?.getBoundingClientRect().height
+        return performance.now() - t0
+      }
+      // each prefix of "vendor3/model-2" with the number of offered models that hold it
+      const typed = 'vendor3/model-2'
+      const rows = [197, 197, 197, 197, 197, 197, 28, 28, 28, 28, 28, 28, 28, 28, 14]
+      const best = { open: Infinity, keys: rows.map(() => Infinity) }
+      field.focus()
+      for (let round = 0; round < 5; round++) {
+        best.open = Math.min(best.open, await timed(() => field.click(), 200))
+        for (let n = 1; n <= typed.length; n++) {
+          const took = await timed(() => {
+            setValue.call(field, typed.slice(0, n))
+            field.dispatchEvent(new Event('input', { bubbles: true }))
+          }, rows[n - 1])
+          best.keys[n - 1] = Math.min(best.keys[n - 1], took)
+        }
+        await timed(() => field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), 0)
+      }
+      return best
     })
-    expect(ms).toBeLessThan(250)
+    console.log(`model list: open ${ms.open.toFixed(1)} ms, key presses ${ms.keys.map((k) => k.toFixed(1)).join(' ')} ms`)
+    expect(ms.open).toBeLessThan(16)
+    expect(Math.max(...ms.keys)).toBeLessThan(10)
     await rig.close()
   })
 
   it('a vision agent on OpenRouter is offered only models that see images; a search agent only perplexity', async () => {
     const vision = await agentPanel('inspector')
-    await expect.poll(() => modelSelect(vision).locator('option').count()).toBe(201)
-    const seen = await modelSelect(vision).locator('option').allTextContents()
-    expect(seen.slice(1).every((o) => /model-\d*[02468] /.test(o))).toBe(true)
+    await modelField(vision).click()
+    const seen = await listed(vision)
+    expect(seen).toHaveLength(200)
+    expect(seen.every((o) => /model-\d*[02468] /.test(o))).toBe(true)
     await vision.close()
     const search = await agentPanel('researcher')
     // its default is the one fitting model
-    await expect.poll(() => modelSelect(search).locator('option').allTextContents()).toEqual(['perplexity/sonar · $1.00 / $1.00'])
+    await expect.poll(() => modelField(search).inputValue()).toBe('perplexity/sonar')
+    await modelField(search).click()
+    expect(await modelOptions(search).allTextContents()).toEqual(['perplexity/sonar · $1.00 / $1.00'])
     expect(await search.page.getByText('Theo needs a model that searches the web: Perplexity, directly or through OpenRouter.').count()).toBe(1)
     await search.close()
   })

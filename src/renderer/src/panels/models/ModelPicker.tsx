@@ -1,10 +1,11 @@
 // Provider and model choice for one agent; a chosen model is saved at once.
-import { useEffect, useMemo, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import type { Cap } from '../../../../shared/models.js'
 import type { AgentInfo } from '../../../../shared/project.js'
 import { t } from '../../i18n/index.js'
 import { saveSettings, useStore } from '../../store/index.js'
 import { fitting, labelOf, providerOf, usable, usd2, useModels, useProviders } from './catalog.js'
+import { ModelField } from './ModelField.js'
 import './pickers.css'
 
 /** The most entries the model list offers. */
@@ -25,6 +26,8 @@ export function ModelPicker({ agent }: { agent: AgentInfo }) {
   const choices = providers.filter((p) => p.id === shown || (p.caps.includes(kind) && usable(p, settings)))
   const savedHere = providerOf(saved, providers) === shown
   const current = fit.find((m) => m.id === saved)
+  const label = savedHere ? labelOf(saved, shown) : ''
+  const row = useRef<HTMLDivElement>(null)
 
   let line = error
   if (!line && current && kind !== 'speech' && (current.promptUsd || current.completionUsd)) {
@@ -34,7 +37,7 @@ export function ModelPicker({ agent }: { agent: AgentInfo }) {
 
   return (
     <div className="picker">
-      <div className="picker-row">
+      <div className="picker-row" ref={row}>
         <label className="field">
           <span>{t('Provider')}</span>
           <select value={shown} onChange={(e) => setShown(e.target.value)}>
@@ -44,19 +47,19 @@ export function ModelPicker({ agent }: { agent: AgentInfo }) {
         <label className="field grow">
           <span>{t('Model')}</span>
           {offered.length > 0 ? (
-            <select value={current ? saved : ''} onChange={(e) => e.target.value && saveModel(agent.id, e.target.value)}>
-              {!current && <option value="">{savedHere ? labelOf(saved, shown) : t('Choose a model')}</option>}
-              {offered.map((m) => (
-                <option key={m.id} value={m.id}>
-                  {labelOf(m.id, shown)}
-                  {m.promptUsd || m.completionUsd ? ` · $${usd2(m.promptUsd)} / $${usd2(m.completionUsd)}` : ''}
-                </option>
-              ))}
-            </select>
+            <ModelField
+              key={shown}
+              models={offered}
+              provider={shown}
+              shown={label}
+              chosen={current?.id}
+              row={row}
+              onChoose={(id) => saveModel(agent.id, id)}
+            />
           ) : (
             <input
               key={shown}
-              defaultValue={savedHere ? labelOf(saved, shown) : ''}
+              defaultValue={label}
               placeholder={t('Model name')}
               onBlur={(e) => {
                 const text = e.target.value.trim()
