@@ -353,3 +353,26 @@ it.each([[1280, 800, 'narrator'], [1920, 1080, 'writer']])('screenshot of the ag
   expect(await rig.problems()).toEqual([])
   await rig.close()
 })
+
+it.each([[1280, 800, 'en'], [1920, 1080, 'en'], [1280, 800, 'ja']] as const)('screenshot of the model list narrowed by typing at %i x %i (%s)', async (width, height, uiLang) => {
+  const rig = await openPage({
+    width, height,
+    answers: { 'settings:get': ok(withKeys({ uiLang, models: { writer: 'vendor6/model-398' } })), providers: ok(PROVIDERS), models: ok(OPENROUTER), voices: ok([]) },
+  })
+  const { page } = rig
+  await page.locator('.desk[data-agent="writer"]').click()
+  const field = page.locator('.picker input[role="combobox"]')
+  await field.click()
+  await page.keyboard.type('model-39')
+  await page.keyboard.press('ArrowDown')
+  const list = page.getByRole('listbox')
+  // the list lies inside the window, over the panel, and below the field
+  const [box, fieldBox] = [(await list.boundingBox())!, (await field.boundingBox())!]
+  expect(box.y).toBeGreaterThan(fieldBox.y + fieldBox.height)
+  expect(box.x + box.width).toBeLessThanOrEqual(width)
+  expect(box.y + box.height).toBeLessThanOrEqual(height)
+  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="listbox"]') !== null, { x: box.x + box.width / 2, y: box.y + box.height - 6 })).toBe(true)
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/agent-model-list-${width}-${uiLang}.png` })
+  expect(await rig.problems()).toEqual([])
+  await rig.close()
+})

@@ -2,7 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { PiperStateReply } from '../../src/shared/piper.js'
 import type { PublicSettings } from '../../src/shared/settings.js'
-import { SETTINGS } from './records.js'
+import { SETTINGS, providerRows } from './records.js'
 import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
 
 afterAll(closeBrowser)
@@ -175,6 +175,49 @@ describe('settings panel', () => {
     await page.getByRole('button', { name: 'Change', exact: true }).click()
     await expect.poll(() => page.locator('.settings-panel input[readonly]').inputValue()).toBe('/tmp/other')
     await expect.poll(() => rig.calls.map((c) => c.channel)).toContain('projects')
+    await rig.close()
+  })
+
+  it.each([[1280, 800, 'en'], [1920, 1080, 'en'], [1280, 800, 'ru']] as const)('the narrator\'s model list narrows as one types and stays in the window at %i x %i (%s)', async (width, height, uiLang) => {
+    const speech = (id: string, usd: number) => ({ id, name: id, promptUsd: usd, completionUsd: usd, context: 0, vision: false, outputs: ['speech'], voices: ['alloy'] })
+    const store = settingsStore({ ...SETTINGS, uiLang, providers: { openrouter: { hasKey: true, hint: '' } } })
+    const rig = await openPage({
+      width, height,
+      answers: {
+        ...store, 'piper:state': ok(PIPER), 'brand:logoUrl': ok(''), presets: ok({ list: [], active: null }), providers: ok(providerRows('openrouter', 'openai')), voices: ok([]),
+        models: ok(Array.from({ length: 60 }, (_, i) => speech(`voices/speaker-${i}`, i / 100))),
+      },
+    })
+    const { page } = rig
+    await page.locator('.sidebar button').last().click()
+    const field = page.locator('.settings-panel .picker input[role="combobox"]')
+    await field.scrollIntoViewIfNeeded()
+    await field.click()
+    await page.keyboard.type('SPEAKER-4')
+    const list = page.getByRole('listbox')
+    await expect.poll(() => list.getByRole('option').count()).toBe(11)
+    const box = (await list.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThanOrEqual(height)
+    expect(box.x + box.width).toBeLessThanOrEqual(width)
+    // nothing of the panel covers it
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="listbox"]') !== null, { x: box.x + box.width / 2, y: box.y + 10 })).toBe(true)
+    if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/settings-model-list-${width}-${uiLang}.png` })
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => sent(rig, 'settings:set')).toEqual([[{ models: { narrator: 'voices/speaker-40' } }]])
+    await expect.poll(() => field.inputValue()).toBe('voices/speaker-40')
+
+    // near the window's bottom edge the list opens upwards
+    const before = (await field.boundingBox())!
+    await page.setViewportSize({ width, height: Math.round(before.y + before.height + 60) })
+    await field.click()
+    const [up, at] = [(await list.boundingBox())!, (await field.boundingBox())!]
+    expect(up.y).toBeGreaterThanOrEqual(0)
+    expect(up.y + up.height).toBeLessThanOrEqual(at.y)
+    expect(await list.getByRole('option').count()).toBeGreaterThan(5)
+    if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/settings-model-list-up-${width}-${uiLang}.png` })
+    expect(await rig.problems()).toEqual([])
     await rig.close()
   })
 })
