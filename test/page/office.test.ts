@@ -1,9 +1,11 @@
 // The office in Chromium with a scripted bridge: desks follow agent and stream events, papers
 // fly, the review panel opens by itself, and every picture the cats are made of loads.
+import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { AGENTS } from '../../src/main/agents/index.js'
 import { CAT_LAYERS } from '../../src/renderer/src/office/cats.js'
-import { project } from './records.js'
+import { LANGS } from '../../src/renderer/src/i18n/index.js'
+import { project, providerRows, SETTINGS } from './records.js'
 import { builtPage, closeBrowser, ok, openPage } from './harness.js'
 
 // each test starts a browser page and loads the office's pictures, which takes a while on a busy machine
@@ -73,31 +75,71 @@ describe('desks', () => {
   })
 })
 
+// the agent panel's requests, answered so that it opens quietly beside the office
+const AGENT_PANEL = { providers: ok(providerRows('openrouter')), models: ok([]), voices: ok([]) }
+const openAgentPanel = (page: Page) => page.locator(desk('narrator')).click()
+
 describe('the room', () => {
-  it.each([[1280, 800], [1920, 1080]])('at %ix%i no bubble or badge covers another desk\'s plate', async (width, height) => {
-    const rig = await openPage({ width, height, answers: { projects: ok([project({ status: 'running' })]) } })
+  it.each([
+    [1280, 800, 'log'], [1920, 1080, 'log'], [1280, 800, 'agent'], [1920, 1080, 'agent'],
+  ])('at %ix%i beside the %s panel no bubble or badge covers another desk\'s plate, and the render bar covers nothing', async (width, height, panel) => {
+    const rig = await openPage({ width, height, answers: { projects: ok([project({ status: 'running' })]), ...AGENT_PANEL } })
     const { page } = rig
     await page.locator('.desk').first().waitFor()
+    if (panel === 'agent') await openAgentPanel(page)
     const long = 'The keepers left the table set, the clock stopped and the oilskins hung on their hooks; nobody knows why.'
     for (const a of AGENTS) {
       const error = a.id === 'archivist'
       await rig.push({ type: 'agent', agent: a.id, state: error ? 'error' : 'thinking', label: error ? 'The model provider is busy. Press Retry to try again.' : 'Recording line 12/48' })
       if (!error) await rig.push({ type: 'stream', agent: a.id, delta: long, reset: true })
     }
+    await rig.push({ type: 'render', projectId: project().id, progress: 0.42, label: 'Rendering the video' })
     expect(await page.locator('.bubble').count()).toBe(12)
+    expect(await page.locator('.right-column').getAttribute('data-panel')).toBe(panel)
     const covered = await page.evaluate(async () => {
       // boxes measured while the bubbles still pop in would be too small
       await Promise.all(document.getAnimations().filter((a) => (a as CSSAnimation).animationName === 'pop').map((a) => a.finished))
       const box = (e: Element) => e.getBoundingClientRect()
       const hit = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
       const desks = [...document.querySelectorAll('.desk')]
-      return desks.flatMap((d) => [...d.querySelectorAll('.bubble, .badge')].flatMap((b) => desks
-        .filter((o) => o !== d && hit(box(b), box(o.querySelector('.plate')!)))
-        .map((o) => `${d.getAttribute('data-agent')} ${b.className} over ${o.getAttribute('data-agent')}`)))
+      const name = (e: Element) => `${e.closest('.desk')?.getAttribute('data-agent') ?? ''} ${e.className}`.trim()
+      const bar = box(document.querySelector('.render-bar')!)
+      return [
+        ...desks.flatMap((d) => [...d.querySelectorAll('.bubble, .badge')].flatMap((b) => desks
+          .filter((o) => o !== d && hit(box(b), box(o.querySelector('.plate')!)))
+          .map((o) => `${name(b)} over ${o.getAttribute('data-agent')}`))),
+        ...[...document.querySelectorAll('.plate, .bubble, .badge, .meter')].filter((e) => hit(bar, box(e))).map((e) => `render bar over ${name(e)}`),
+      ]
     })
     expect(covered).toEqual([])
     await rig.close()
   })
+
+  it.each(LANGS.map((l) => l.code))('in %s the ten stage chips take two rows at most at 1280x800 beside the agent panel, none cut', async (lang) => {
+    const rig = await openPage({ answers: { projects: ok([project()]), 'settings:get': ok({ ...SETTINGS, uiLang: lang }), ...AGENT_PANEL } })
+    const { page } = rig
+    await openAgentPanel(page)
+    expect(await page.locator('.right-column').getAttribute('data-panel')).toBe('agent')
+    const board = await page.evaluate(() => {
+      const chips = [...document.querySelectorAll<HTMLElement>('.stage-board .chip')]
+      const view = document.querySelector('.office-head')!.getBoundingClientRect()
+      return {
+        rows: new Set(chips.map((c) => Math.round(c.getBoundingClientRect().top))).size,
+        // a chip is cut when its title runs past its border, or when it reaches past the head row
+        cut: chips.filter((c) => {
+          const b = c.getBoundingClientRect()
+          const title = document.createRange()
+          title.selectNode(c.firstChild!)
+          const text = title.getBoundingClientRect()
+          return text.left < b.left || text.right > b.right || text.top < b.top || text.bottom > b.bottom || b.left < view.left || b.right > view.right
+        }).map((c) => c.textContent),
+      }
+    })
+    expect(board).toEqual({ rows: expect.any(Number), cut: [] })
+    expect(board.rows).toBeLessThanOrEqual(2)
+    await rig.close()
+  })
+
   it('a hand-off paper flies between two desks and is gone after 1.8 s', async () => {
     const rig = await openPage({ answers: { projects: ok([project()]) } })
     const { page } = rig

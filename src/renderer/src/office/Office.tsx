@@ -15,6 +15,7 @@ const ROOM_STYLE = { backgroundImage: `url(${OFFICE_BG_PATH})` }
 export function Office() {
   const project = useStore(currentProject)
   const agents = useStore((s) => s.meta?.agents)
+  const rendering = useStore((s) => s.render !== null)
   const view = useRef<HTMLDivElement>(null)
   const desks = useRef(new Map<number, HTMLElement>()).current
   // drawn again on every resize, so that flight points follow the desks
@@ -29,7 +30,7 @@ export function Office() {
   }, [desks])
 
   return (
-    <div className="office" ref={view}>
+    <div className={`office${rendering ? ' rendering' : ''}`} ref={view}>
       <div className="office-head">
         <StageBoard project={project} />
         <Meters project={project} />
