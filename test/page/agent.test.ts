@@ -108,10 +108,14 @@ describe('the model picker', () => {
     await expect.poll(() => page.locator('.picker-line').first().textContent()).toBe('$0.10 in / $0.20 out per 1M tokens')
     expect(await modelField(rig).inputValue()).toBe('vendor0/model-399')
     expect(await modelList(rig).count()).toBe(0)
-    // choosing the chosen one again saves nothing
+    // choosing the chosen one again saves nothing; a second click on the field closes the list
     await modelField(rig).click()
     await modelOptions(rig).filter({ hasText: 'vendor0/model-399' }).click()
     expect(await modelList(rig).count()).toBe(0)
+    await modelField(rig).click()
+    expect(await modelField(rig).getAttribute('aria-expanded')).toBe('true')
+    await modelField(rig).click()
+    expect(await modelField(rig).getAttribute('aria-expanded')).toBe('false')
 
     await providerSelect(rig).selectOption('anthropic')
     await expect.poll(() => modelField(rig).getAttribute('placeholder')).toBe('Choose a model')
@@ -149,6 +153,9 @@ describe('the model picker', () => {
     await page.keyboard.press('ArrowDown')
     expect(await active()).toBe('vendor5/model-397 · $0.30 / $0.60')
     expect(await page.locator('[role="option"][aria-selected="true"]').count()).toBe(1)
+    // an Enter that ends an input method's composition chooses nothing
+    await field.evaluate((f) => f.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true })))
+    expect(await field.getAttribute('aria-expanded')).toBe('true')
     expect(sent(rig, 'settings:set')).toEqual([])
     await page.keyboard.press('Enter')
     await expect.poll(() => sent(rig, 'settings:set')).toEqual([[{ models: { writer: 'vendor5/model-397' } }]])

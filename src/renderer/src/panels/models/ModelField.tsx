@@ -2,7 +2,7 @@
 // the models whose id or name holds the typed text. Arrow keys move, Enter or a click chooses,
 // Escape or leaving the field puts the chosen model back. Only the entries in view are drawn, so
 // a key press costs the same with 20 models or 200.
-import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react'
+import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react'
 import { createPortal } from 'react-dom'
 import type { ModelInfo } from '../../../../shared/models.js'
 import { t } from '../../i18n/index.js'
@@ -36,8 +36,8 @@ const OVERSCAN = 3
 
 /** The scroll position nearest to top that shows entry i of n in a list of this height. */
 function reveal(i: number, n: number, top: number, height: number): number {
-  const lowest = Math.max(0, n * ROW_PX + 2 * PAD_PX - height)
-  return Math.min(lowest, i * ROW_PX, Math.max(top, (i + 1) * ROW_PX + 2 * PAD_PX - height))
+  const end = Math.max(0, n * ROW_PX + 2 * PAD_PX - height)
+  return Math.min(end, i * ROW_PX, Math.max(top, (i + 1) * ROW_PX + 2 * PAD_PX - height))
 }
 
 export function ModelField({ models, provider, shown, chosen, row, onChoose }: ModelFieldProps) {
@@ -59,7 +59,8 @@ export function ModelField({ models, provider, shown, chosen, row, onChoose }: M
 
   // the active entry stays in view
   useLayoutEffect(() => {
-    if (expanded) setTop((t) => reveal(at, matches.length, t, height))
+    const view = listRef.current?.clientHeight ?? height
+    if (expanded) setTop((t) => reveal(at, matches.length, t, view))
   }, [at, expanded, height, matches.length])
   useLayoutEffect(() => {
     const list = listRef.current
@@ -81,6 +82,8 @@ export function ModelField({ models, provider, shown, chosen, row, onChoose }: M
   }
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    // keys that an input method is composing with are its own
+    if (e.nativeEvent.isComposing) return
     const step = STEP[e.key]
     if (step) {
       e.preventDefault()
@@ -117,8 +120,12 @@ export function ModelField({ models, provider, shown, chosen, row, onChoose }: M
           openAt(0)
         }}
         onClick={(e) => {
-          if (query === null) e.currentTarget.select()
           if (!open) openAtChosen()
+          // a click while the field shows the chosen model selects its text, for typing over it,
+          // and a second one closes the list again
+          if (query !== null) return
+          e.currentTarget.select()
+          if (open) setOpen(false)
         }}
         onKeyDown={onKeyDown}
         onBlur={restore}
@@ -130,7 +137,7 @@ export function ModelField({ models, provider, shown, chosen, row, onChoose }: M
           role="listbox"
           aria-label={t('Model')}
           className="model-list"
-          style={{ ...place, padding: PAD_PX, ['--row-px' as string]: `${ROW_PX}px` }}
+          style={{ ...place, padding: PAD_PX, '--row-px': `${ROW_PX}px` } as CSSProperties}
           onScroll={(e) => setTop(e.currentTarget.scrollTop)}
           // a press on the list keeps the focus in the field
           onMouseDown={(e) => e.preventDefault()}
