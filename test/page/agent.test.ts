@@ -207,7 +207,7 @@ describe('the model picker', () => {
     const { page } = rig
     await expect.poll(() => modelField(rig).inputValue()).not.toBe('')
     // from the event to the laid-out list, without waiting for the next frame; each step's best of
-    // five rounds, so that a busy machine's pauses are not counted as drawing
+    // eight rounds, so that a busy machine's pauses are not counted as drawing
     const ms = await page.evaluate(async () => {
       const field = document.querySelector<HTMLInputElement>('.picker input[role="combobox"]')!
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!
@@ -225,7 +225,7 @@ describe('the model picker', () => {
       const rows = [197, 197, 197, 197, 197, 197, 28, 28, 28, 28, 28, 28, 28, 28, 14]
       const best = { open: Infinity, keys: rows.map(() => Infinity) }
       field.focus()
-      for (let round = 0; round < 5; round++) {
+      for (let round = 0; round < 8; round++) {
         best.open = Math.min(best.open, await timed(() => field.click(), 200))
         for (let n = 1; n <= typed.length; n++) {
           const took = await timed(() => {
