@@ -2,7 +2,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { LOCALES } from '../../src/renderer/src/i18n/index.js'
 import { META, QUEUE, SETTINGS, project } from './records.js'
-import { closeBrowser, fail, ok, openPage } from './harness.js'
+import { atGate } from './gate-records.js'
+import { closeBrowser, fail, ok, openPage, type PageRig } from './harness.js'
 
 const STARTUP = ['meta', 'settings:get', 'projects', 'update:state', 'queue:get']
 
@@ -188,6 +189,25 @@ describe('the frame', () => {
     await page.getByRole('button', { name: 'Queue', exact: true }).click()
     await page.getByRole('heading', { name: 'Queue' }).waitFor()
     expect(await column.evaluate((e) => e.scrollTop)).toBe(0)
+    await rig.close()
+  })
+
+  it.each<[string, (rig: PageRig) => Promise<unknown>]>([
+    ['a gate', (rig) => rig.page.getByRole('button', { name: 'Review now' }).click()],
+    ['the queue', (rig) => rig.page.getByRole('button', { name: 'Queue', exact: true }).click()],
+  ])('a toast stands clear of the action row at the foot of %s', async (_, open) => {
+    const rig = await openPage({ answers: { projects: ok([atGate('factcheck')]) } })
+    const { page } = rig
+    await open(rig)
+    const actions = page.locator('.right-column :is(.gate-actions, .panel-footer) button')
+    await actions.first().waitFor()
+    await rig.push({ type: 'toast', level: 'info', text: 'Angle: ready for your review.' })
+    const t = (await page.locator('.toast').boundingBox())!
+    for (const button of await actions.all()) {
+      const b = (await button.boundingBox())!
+      const apart = t.y + t.height <= b.y || b.y + b.height <= t.y || t.x + t.width <= b.x || b.x + b.width <= t.x
+      expect(apart, await button.textContent() ?? '').toBe(true)
+    }
     await rig.close()
   })
 
