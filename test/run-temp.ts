@@ -13,14 +13,24 @@ declare module 'vitest' {
   }
 }
 
+// Each test project runs the global set-ups it is given; the first set-up makes the run's folder,
+// the others share it, and the last teardown checks it.
+const shared = globalThis as { runTemp?: { dir: string; users: number; restore: () => void } }
+
 export function setup(project: TestProject): () => void {
-  const run = mkdtempSync(join(tmpdir(), 'vantorel-'))
-  const restore = pointTempAt(run)
-  project.provide('runTemp', run)
+  shared.runTemp ??= (() => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantorel-'))
+    return { dir, users: 0, restore: pointTempAt(dir) }
+  })()
+  const run = shared.runTemp
+  run.users += 1
+  project.provide('runTemp', run.dir)
   return () => {
-    restore()
-    const left = readdirSync(run).map((name) => leftBy(join(run, name)))
-    rmSync(run, { recursive: true, force: true })
+    if (--run.users > 0) return
+    shared.runTemp = undefined
+    run.restore()
+    const left = readdirSync(run.dir).map((name) => leftBy(join(run.dir, name)))
+    rmSync(run.dir, { recursive: true, force: true })
     if (left.length === 0) return
     // an error thrown here is only printed: the exit code tells the failure
     process.exitCode = 1
