@@ -1,32 +1,12 @@
 // The agent panel in Chromium with a scripted bridge: the model picker's provider and model lists
 // with prices and its saving, the voice picker's automatic save and preview.
 import { afterAll, describe, expect, it } from 'vitest'
-import type { ModelInfo } from '../../src/shared/models.js'
 import type { PublicSettings } from '../../src/shared/settings.js'
-import { META, SETTINGS, providerRows } from './records.js'
+import { META, SETTINGS } from './records.js'
 import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
+import { OPENROUTER, PICKER_ANSWERS, PROVIDERS, withKeys } from './model-records.js'
 
 afterAll(closeBrowser)
-
-const PROVIDERS = providerRows('openrouter', 'openai', 'anthropic', 'elevenlabs', 'ollama', 'custom')
-
-const model = (id: string, promptUsd: number, completionUsd: number, over: Partial<ModelInfo> = {}): ModelInfo => ({
-  id, name: id, promptUsd, completionUsd, context: 128_000, vision: false, outputs: ['text'], ...over,
-})
-
-/** 400 OpenRouter models, the dearest first, with a few of other kinds. */
-const OPENROUTER: ModelInfo[] = [
-  ...Array.from({ length: 400 }, (_, i) => model(`vendor${i % 7}/model-${String(i).padStart(3, '0')}`, (400 - i) / 10, (400 - i) / 5, { vision: i % 2 === 0 })),
-  model('perplexity/sonar', 1, 1),
-  model('acme/m1', 2, 2, { name: 'Nightjar Turbo' }),
-  model('meta/free-one:free', 0, 0),
-  model('openai/tts-voice', 0, 0, { outputs: ['speech'], voices: ['alloy'] }),
-]
-const ANTHROPIC = [model('anthropic:claude-sonnet-5.5', 3, 15), model('anthropic:claude-haiku-5', 1, 5)]
-
-const withKeys = (over: Partial<PublicSettings> = {}): PublicSettings => ({
-  ...SETTINGS, providers: { openrouter: { hasKey: true, hint: '…cdef' }, anthropic: { hasKey: true, hint: '…9f00' } }, ...over,
-})
 
 const merge = (s: PublicSettings, patch: Partial<PublicSettings>): PublicSettings => ({ ...s, ...patch, models: { ...s.models, ...patch.models } })
 
@@ -36,11 +16,8 @@ async function agentPanel(agent: string, answers: Answers = {}): Promise<PageRig
   let saved = first && typeof first !== 'function' && first.ok ? (first.data as PublicSettings) : withKeys()
   const rig = await openPage({
     answers: {
-      'settings:get': ok(withKeys()),
-      providers: ok(PROVIDERS),
-      models: (p: string) => ok(p === 'anthropic' ? ANTHROPIC : p === 'openrouter' ? OPENROUTER : []),
+      ...PICKER_ANSWERS,
       'settings:set': (patch: Partial<PublicSettings>) => ok((saved = merge(saved, patch))),
-      voices: ok([]),
       ...answers,
     },
   })
@@ -202,45 +179,30 @@ describe('the model picker', () => {
     await rig.close()
   })
 
-  it('stays responsive with 400 models: opening the list and each key press draw in well under a frame', async () => {
+  it('with 400 models, opening the list and each key press offer the fitting models and draw only those in view and a few more', async () => {
     const rig = await agentPanel('factchecker')
-    const { page } = rig
-    await expect.poll(() => modelField(rig).inputValue()).not.toBe('')
-    // from the event to the laid-out list, without waiting for the next frame; each step's best of
-    // eight rounds, so that a busy machine's pauses are not counted as drawing
-    const ms = await page.evaluate(async () => {
-      const field = document.querySelector<HTMLInputElement>('.picker input[role="combobox"]')!
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!
-      const size = () => document.querySelector('.model-list [role="option"]')?.getAttribute('aria-setsize') ?? '0'
-      const timed = async (act: () => void, rows: number) => {
-        const t0 = performance.now()
-        act()
-        for (let i = 0; i < 1000 && size() !== String(rows); i++) await Promise.resolve()
-        if (size() !== String(rows)) throw new Error(`${size()} rows, not ${rows}`)
-        void document.querySelector('.model-list')?.getBoundingClientRect().height
-        return performance.now() - t0
-      }
-      // each prefix of "vendor3/model-2" with the number of offered models that hold it
-      const typed = 'vendor3/model-2'
-      const rows = [197, 197, 197, 197, 197, 197, 28, 28, 28, 28, 28, 28, 28, 28, 14]
-      const best = { open: Infinity, keys: rows.map(() => Infinity) }
-      field.focus()
-      for (let round = 0; round < 8; round++) {
-        best.open = Math.min(best.open, await timed(() => field.click(), 200))
-        for (let n = 1; n <= typed.length; n++) {
-          const took = await timed(() => {
-            setValue.call(field, typed.slice(0, n))
-            field.dispatchEvent(new Event('input', { bubbles: true }))
-          }, rows[n - 1])
-          best.keys[n - 1] = Math.min(best.keys[n - 1], took)
-        }
-        await timed(() => field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), 0)
-      }
-      return best
-    })
-    console.log(`model list: open ${ms.open.toFixed(1)} ms, key presses ${ms.keys.map((k) => k.toFixed(1)).join(' ')} ms`)
-    expect(ms.open).toBeLessThan(16)
-    expect(Math.max(...ms.keys)).toBeLessThan(10)
+    const field = modelField(rig)
+    await expect.poll(() => field.inputValue()).not.toBe('')
+    // a list at most 320 px tall of 30 px rows shows parts of 12 at most, and 3 more are drawn past each edge
+    const drawn = 12 + 2 * 3
+    await field.click()
+    await expect.poll(() => matched(rig)).toBe(200)
+    expect(await modelOptions(rig).count()).toBeLessThanOrEqual(drawn)
+    // and so in the middle of the list
+    await modelList(rig).evaluate((list) => { list.scrollTop = 100 * 30 })
+    await expect.poll(() => modelOptions(rig).first().getAttribute('aria-posinset')).toBe('98')
+    expect(await modelOptions(rig).count()).toBeLessThanOrEqual(drawn)
+    // each prefix of "vendor3/model-2" with the number of offered models that hold it
+    const typed = 'vendor3/model-2'
+    const rows = [197, 197, 197, 197, 197, 197, 28, 28, 28, 28, 28, 28, 28, 28, 14]
+    for (const [i, key] of [...typed].entries()) {
+      await rig.page.keyboard.press(key)
+      await expect.poll(() => field.inputValue()).toBe(typed.slice(0, i + 1))
+      await expect.poll(() => matched(rig)).toBe(rows[i])
+      expect(await modelOptions(rig).count()).toBeLessThanOrEqual(drawn)
+    }
+    expect(await modelOptions(rig).count()).toBe(14)
+    expect(await rig.problems()).toEqual([])
     await rig.close()
   })
 
