@@ -53,6 +53,18 @@ describe('replaceAsset', () => {
     expect(saved.shots![0].query).toBe('Aurora lifeboat')
   })
 
+  it('keeps the old picture and the shot\'s type when the drawing asked for fails', async () => {
+    b = await pictureBench()
+    b.or.reply({ status: 402, body: { error: { message: 'Insufficient credits', code: 402 } } })
+    const p = gated()
+    const type = p.shots![0].type
+    await replaceAsset(b.engine, p.id, 'b1', 'A lifeboat in fog', true, { sleep })
+    const saved = b.onDisk(p)
+    expect(saved.assets).toEqual([OLD, OTHER])
+    expect(oldFile(p)).toBe('old picture')
+    expect(saved.shots![0]).toMatchObject({ type, query: 'A lifeboat in fog' })
+  })
+
   it('stores the new query trimmed and cut to 120 characters', async () => {
     b = await pictureBench()
     const p = gated()

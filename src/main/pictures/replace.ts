@@ -7,8 +7,8 @@ import { QUERY_CHARS } from '../stages/shotlist.js'
 import { cut } from '../text/cut.js'
 
 /**
- * Replaces the shot's asset. A replacement that ends without a picture keeps the old asset and
- * its file; a stop fails with "Stopped." and leaves the assets as they were.
+ * Replaces the shot's asset. A replacement that ends without a picture keeps the old asset, its
+ * file and the shot's type; a stop fails with "Stopped." and leaves the assets as they were.
  */
 export async function replaceAsset(
   engine: StageContext, projectId: string, blockId: string, query: string, ai: boolean, options: PictureOptions = {},
@@ -21,6 +21,7 @@ export async function replaceAsset(
   engine.setArt(project, true)
   const wanted = cut(query.trim(), QUERY_CHARS)
   if (wanted) shot.query = wanted
+  const type = shot.type
   if (ai) shot.type = 'illustration'
   const before = project.assets ?? []
   const others = before.filter((a) => a.blockId !== blockId)
@@ -28,6 +29,7 @@ export async function replaceAsset(
   const asset = await findAsset(engine, project, shot, used, true, options)
   const old = before.length !== others.length
   if (asset.source !== 'none' || !old) project.assets = [...(project.assets ?? []).filter((a) => a.blockId !== blockId), asset]
+  else shot.type = type
   engine.save(project)
   engine.setAgent(ai ? 'artist' : 'archivist', 'done', undefined, projectId)
 }
