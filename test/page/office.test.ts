@@ -125,13 +125,18 @@ describe('the room', () => {
       const view = document.querySelector('.office-head')!.getBoundingClientRect()
       return {
         rows: new Set(chips.map((c) => Math.round(c.getBoundingClientRect().top))).size,
-        // a chip is cut when its title runs past its border, or when it reaches past the head row
+        // a chip is cut when its title runs past its border, when a neighbour covers part of it,
+        // or when it reaches past the head row
         cut: chips.filter((c) => {
           const b = c.getBoundingClientRect()
           const title = document.createRange()
           title.selectNode(c.firstChild!)
           const text = title.getBoundingClientRect()
-          return text.left < b.left || text.right > b.right || text.top < b.top || text.bottom > b.bottom || b.left < view.left || b.right > view.right
+          const covered = chips.some((o) => {
+            const n = o.getBoundingClientRect()
+            return o !== c && b.left < n.right && n.left < b.right && b.top < n.bottom && n.top < b.bottom
+          })
+          return covered || text.left < b.left || text.right > b.right || text.top < b.top || text.bottom > b.bottom || b.left < view.left || b.right > view.right
         }).map((c) => c.textContent),
       }
     })
