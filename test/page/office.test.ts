@@ -145,6 +145,22 @@ describe('the room', () => {
     await rig.close()
   })
 
+  it('beside the wide review panel at 1280x800 every name plate holds its lines', async () => {
+    const rig = await openPage({ answers: { projects: ok([project({ status: 'review' }, { angles: 'review' })]), 'settings:get': ok({ ...SETTINGS, uiLang: 'ru' }) } })
+    const { page } = rig
+    await page.locator('.chip-review').click()
+    expect(await page.locator('.right-column').getAttribute('data-panel')).toBe('review')
+    const spilled = await page.evaluate(() => [...document.querySelectorAll('.plate')].flatMap((plate) => {
+      const outer = plate.getBoundingClientRect()
+      return [...plate.children].filter((line) => {
+        const b = line.getBoundingClientRect()
+        return b.left < outer.left || b.right > outer.right
+      }).map((line) => line.textContent)
+    }))
+    expect(spilled).toEqual([])
+    await rig.close()
+  })
+
   it('a hand-off paper flies between two desks and is gone after 1.8 s', async () => {
     const rig = await openPage({ answers: { projects: ok([project()]) } })
     const { page } = rig
