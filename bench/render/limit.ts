@@ -46,12 +46,12 @@ export function runSelf(script: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${args[0]} failed (exit ${code})`)))))
 }
 
-/** Wall time of the encoders over the raw pieces, each with `threads` threads. */
-export async function encodeRaw(job: RawJob, size: { width: number; height: number; fps: number }, threads: number): Promise<number> {
-  const { seconds } = await measured(() => Promise.all(job.pieces.map((_, i) =>
+/** Wall and processor time of the encoders over the raw pieces, each with `threads` threads. */
+export async function encodeRaw(job: RawJob, size: { width: number; height: number; fps: number }, threads: number): Promise<{ seconds: number; cpu: number }> {
+  const { seconds, cpu } = await measured(() => Promise.all(job.pieces.map((_, i) =>
     runFfmpeg('ffmpeg', encoderArgs(size, rawFile(job.dir, i), threads, join(job.dir, `limit-${i}.mp4`))))))
   job.pieces.forEach((_, i) => rmSync(rawFile(job.dir, i), { force: true }))
-  return seconds
+  return { seconds, cpu }
 }
 
 /** `count` frames in one piece per range, each in the middle of its range. */

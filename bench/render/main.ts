@@ -57,11 +57,13 @@ async function bench(name: string, composition: 'doc' | 'short', props: Project,
   const sampled = job.pieces.reduce((n, r) => n + r.end - r.start, 0)
   writeFileSync(join(dir, 'raw.json'), JSON.stringify(job))
   await runSelf(script, ['--raw', join(dir, 'raw.json')])
-  const limit = ((await encodeRaw(job, c, plan.threads)) * frames) / sampled
+  const raw = await encodeRaw(job, c, plan.threads)
+  const limit = (raw.seconds * frames) / sampled
   const plain = ((await plainEncode(sampled, c.width, c.height, dir)) * frames) / sampled
   console.log(
-    `${name.padEnd(6)} ${(props.total / 60).toFixed(1).padStart(4)} min ${String(frames).padStart(6)} frames | ${plan.ranges.length} ranges × ${plan.threads} threads | render ${render.seconds.toFixed(1).padStart(6)} s` +
-      ` | limit ${limit.toFixed(1).padStart(6)} s (x264 on ${sampled === frames ? 'all' : sampled} of its frames) | ratio-to-limit ${(render.seconds / limit).toFixed(2)}` +
+    `${name.padEnd(6)} ${(props.total / 60).toFixed(1).padStart(4)} min ${String(frames).padStart(6)} frames | ${plan.ranges.length} ranges × ${plan.threads} threads, ${plan.renderers} renderers` +
+      ` | render ${render.seconds.toFixed(1).padStart(6)} s, cpu ${render.cpu.toFixed(0)} s` +
+      ` | limit ${limit.toFixed(1).padStart(6)} s (x264 on ${sampled === frames ? 'all' : sampled} of its frames) | ratio-to-limit ${(render.seconds / limit).toFixed(2)}, its cpu ${((raw.cpu * frames) / sampled).toFixed(0)} s` +
       ` | plain ${plain.toFixed(1)} s, ratio ${(render.seconds / plain).toFixed(2)} | ${(props.total / render.seconds).toFixed(2)}x real time | peak ${gb(render.peak)} | ${before}, after ${load()}`,
   )
 }

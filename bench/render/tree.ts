@@ -1,4 +1,5 @@
-// Wall time and peak resident memory of this process and all its descendants, sampled from /proc.
+// Wall time, processor time and peak resident memory of this process and all its descendants,
+// from /proc.
 import { readdirSync, readFileSync } from 'node:fs'
 
 /** Resident memory of this process and all its descendants, in bytes (Linux). */
@@ -27,12 +28,22 @@ function treeRss(): number {
   return sum
 }
 
-export async function measured<T>(run: () => Promise<T>): Promise<{ seconds: number; peak: number }> {
+/** Processor seconds of this process and of its descendants that have ended (Linux, 100 ticks a second). */
+function cpuSeconds(): number {
+  const stat = readFileSync('/proc/self/stat', 'utf8')
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+  // utime, stime, cutime, cstime
+  return fields.slice(11, 15).reduce((s, f) => s + Number(f), 0) / 100
+}
+
+/** Wall time, processor time (the run's processes must have ended) and peak memory of a run. */
+export async function measured<T>(run: () => Promise<T>): Promise<{ seconds: number; cpu: number; peak: number }> {
   let peak = 0
   const timer = setInterval(() => (peak = Math.max(peak, treeRss())), 250)
   const start = performance.now()
+  const cpu = cpuSeconds()
   await run()
   const seconds = (performance.now() - start) / 1000
   clearInterval(timer)
-  return { seconds, peak }
+  return { seconds, cpu: cpuSeconds() - cpu, peak }
 }

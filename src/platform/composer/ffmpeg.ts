@@ -15,6 +15,12 @@ export function encoderArgs(size: { width: number; height: number; fps: number }
 }
 export const AAC = ['-c:a', 'aac', '-b:a', '192k']
 
+/** For the processes that pass frames of megabytes (renderers, encoders): with glibc's defaults
+ * every such buffer is mapped and unmapped anew, and the page faults cost more than drawing. These
+ * keep freed buffers in the heap for reuse; they take effect only at process start. The encoders'
+ * output depends on them too (the same frames encode to the same bytes only with the same heap). */
+export const FRAME_MALLOC = { MALLOC_MMAP_THRESHOLD_: String(64 * 2 ** 20), MALLOC_TRIM_THRESHOLD_: String(256 * 2 ** 20) }
+
 export interface Tool {
   child: ChildProcess
   /** resolves on exit 0; fails with the tool's last error lines otherwise */
@@ -25,8 +31,8 @@ export interface Tool {
 export type Children = Set<ChildProcess>
 
 /** Starts ffmpeg quietly with standard input and output as pipes. */
-export function startFfmpeg(ffmpeg: string, args: string[], children?: Children): Tool {
-  const child = spawn(ffmpeg, ['-hide_banner', '-loglevel', 'error', ...args], { stdio: ['pipe', 'pipe', 'pipe'], windowsHide: true })
+export function startFfmpeg(ffmpeg: string, args: string[], children?: Children, env?: NodeJS.ProcessEnv): Tool {
+  const child = spawn(ffmpeg, ['-hide_banner', '-loglevel', 'error', ...args], { stdio: ['pipe', 'pipe', 'pipe'], windowsHide: true, ...(env && { env }) })
   children?.add(child)
   child.once('close', () => children?.delete(child))
   let tail = ''

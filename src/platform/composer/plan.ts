@@ -1,23 +1,35 @@
-// How a render divides the machine: the number of ranges (a renderer and its encoder each) and
-// the threads per encoder, chosen from a memory budget as well as from the processors.
+// How a render divides the machine: the number of ranges (an encoder each), the threads per
+// encoder and the number of renderer processes, chosen from a memory budget as well as from the
+// processors.
 import { splitFrames, type FrameRange } from './ranges.js'
 
 const GB = 2 ** 30
 /** Peak resident memory measured in renders at 1920 × 1080 (preset medium, lookahead 20, 8 cores):
- * an encoder 0.46 GB with 4 threads, each thread 0.022 GB of it (a lookahead of 40 would add 0.13 GB);
- * a renderer 0.33 GB (its canvas, decoded pictures, layers, frames on their way to the pipe). */
-const ENCODER_BASE = 0.37 * GB
-const ENCODER_PER_THREAD = 0.022 * GB
-const RENDERER = 0.33 * GB
+ * an encoder 0.41 GB with 4 threads and 0.45 GB with 6, so 0.34 GB and 0.018 GB per thread; a
+ * renderer 0.46 GB (its canvas, decoded pictures, layers, the frames of a chunk it keeps). */
+const ENCODER_BASE = 0.34 * GB
+const ENCODER_PER_THREAD = 0.018 * GB
+const RENDERER = 0.46 * GB
 const MEASURED_PIXELS = 1920 * 1080
 /** Renderers and encoders together stay within this: the render's own process (assets, sound, the
  * join) measured 0.42 GB beside them, and the whole stays under 2.5 GB. */
 export const RENDER_BUDGET = 2.0 * GB
+/** The share of the processors that drawing takes: measured at 1920 × 1080, a renderer draws a
+ * frame of the documentary in 33 ms of one processor, and x264 takes 93 ms of processor time to
+ * encode it. */
+const DRAW_SHARE = 33 / (33 + 93)
+/** Frames handed out at a time: small enough that the ranges end together and a renderer keeps
+ * few frames waiting, large enough that the hand-out costs nothing beside drawing. */
+const CHUNK_FRAMES = 4
 
 export interface EncodePlan {
   ranges: FrameRange[]
   /** threads of each encoder */
   threads: number
+  /** renderer processes */
+  renderers: number
+  /** frames handed out to a renderer at a time */
+  chunk: number
 }
 
 /** Threads per encoder: half again as many as processors over all encoders, as one encoder's frame
@@ -26,11 +38,18 @@ function encoderThreads(processors: number, ranges: number): number {
   return Math.max(1, Math.ceil((1.5 * processors) / ranges))
 }
 
-/** At most `concurrency` ranges, as many as fit the budget at the frame size, at least one. */
+/** The most ranges, at most `concurrency`, beside whose encoders the budget at the frame size
+ * holds as many renderers as ranges (or as drawing needs, when fewer); then as many renderers as
+ * fit beside them, up to what drawing needs. At least one of each. */
 export function encodePlan(frames: number, width: number, height: number, concurrency: number, processors: number): EncodePlan {
   const scale = (width * height) / MEASURED_PIXELS
-  const cost = (n: number) => n * scale * (ENCODER_BASE + ENCODER_PER_THREAD * encoderThreads(processors, n) + RENDERER)
-  let n = Math.max(1, Math.floor(concurrency))
-  while (n > 1 && cost(n) > RENDER_BUDGET) n--
-  return { ranges: splitFrames(frames, n), threads: encoderThreads(processors, n) }
+  const wanted = Math.max(1, Math.ceil(processors * DRAW_SHARE))
+  for (let n = Math.max(1, Math.floor(concurrency)); ; n--) {
+    const threads = encoderThreads(processors, n)
+    const room = RENDER_BUDGET - n * scale * (ENCODER_BASE + ENCODER_PER_THREAD * threads)
+    const renderers = Math.min(wanted, Math.floor(room / (scale * RENDERER)))
+    if (n === 1 || renderers >= Math.min(wanted, n)) {
+      return { ranges: splitFrames(frames, n), threads, renderers: Math.max(1, renderers), chunk: CHUNK_FRAMES }
+    }
+  }
 }

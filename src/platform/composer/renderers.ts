@@ -1,76 +1,68 @@
-// The renderer processes of one render: each draws one contiguous range of frames into its own
-// encoder. A renderer reports its encoder, every frame and why it failed; all of them, and their
-// encoders, are killed when the render ends.
+// The renderer processes of one render. Each loads the composition, then draws the chunks of
+// frames it is sent into the encoders' inputs it holds; it reports every frame, every chunk
+// written and why it failed. All of them are killed when the render ends.
 import { fork, type ChildProcess } from 'node:child_process'
+import type { Writable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
-import type { Watchdog } from './watchdog.js'
-import type { WorkerJob, WorkerNote } from './worker.js'
+import { FRAME_MALLOC } from './ffmpeg.js'
+import type { WorkerJob, WorkerNote, WorkerOrder } from './worker.js'
 
 const here = fileURLToPath(import.meta.url)
 export const workerEntry = new URL(`./worker${here.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url).href
 const workerBoot = fileURLToPath(new URL('./worker-boot.mjs', import.meta.url))
 
-/** Each renderer copies out a fresh frame of megabytes per frame: with glibc's defaults every such
- * buffer is mapped and unmapped anew, and the page faults cost more than drawing. These keep
- * freed buffers in the heap for reuse; they take effect only at process start. */
-const RENDERER_MALLOC = { MALLOC_MMAP_THRESHOLD_: String(64 * 2 ** 20), MALLOC_TRIM_THRESHOLD_: String(256 * 2 ** 20) }
 
-interface Renderer {
-  child: ChildProcess
-  exited: Promise<void>
+export interface Renderer {
+  send(order: WorkerOrder): void
+  /** called with each of its notes but failures */
+  onNote(listener: (note: Exclude<WorkerNote, { kind: 'failed' }>) => void): void
+  /** resolves once it has ended cleanly; rejects with its failure */
+  done: Promise<void>
 }
 
 export interface Renderers {
-  /** Starts a renderer for the job; resolves once it and its encoder are done, rejects with its failure. */
-  run(job: WorkerJob, onFrame: () => void): Promise<void>
-  /** Kills every renderer and encoder still there; resolves once the renderers have exited. */
+  list: Renderer[]
+  /** Kills every renderer still there; resolves once they have exited. */
   killAll(): Promise<void>
 }
 
-export function renderers(dog: Watchdog): Renderers {
-  const live = new Set<Renderer>()
-  const encoders = new Set<number>()
+/** Starts `count` renderers on the job, each holding the encoders' inputs (in their order), which
+ * the caller lets go of afterwards. */
+export function startRenderers(count: number, job: Omit<WorkerJob, 'encoders'>, inputs: Writable[]): Renderers {
+  const children: ChildProcess[] = []
+  const exits: Promise<void>[] = []
+  const list = Array.from({ length: count }, (): Renderer => {
+    const child = fork(workerBoot, [], {
+      env: { ...process.env, ...FRAME_MALLOC }, execArgv: [], stdio: ['ignore', 'inherit', 'inherit', 'ipc', ...inputs], serialization: 'advanced',
+    })
+    children.push(child)
+    exits.push(new Promise<void>((resolve) => child.once('exit', () => resolve())))
+    let failure: string | undefined
+    let listener: (note: Exclude<WorkerNote, { kind: 'failed' }>) => void = () => {}
+    child.on('message', (note: WorkerNote) => {
+      if (note.kind === 'failed') failure = note.message
+      else listener(note)
+    })
+    const done = new Promise<void>((resolve, reject) => {
+      child.once('error', reject)
+      child.once('exit', (code, signal) => {
+        if (code === 0) resolve()
+        else reject(new Error(failure ?? `A render process stopped (${signal ?? `exit ${code}`}).`))
+      })
+    })
+    done.catch(() => {})
+    child.send({ ...job, encoders: inputs.length })
+    return {
+      send: (order) => void (child.connected && child.send(order)),
+      onNote: (l) => void (listener = l),
+      done,
+    }
+  })
   return {
-    run(job, onFrame) {
-      const part = `frames ${job.start}-${job.end - 1}`
-      const child = fork(workerBoot, [], {
-        env: { ...process.env, ...RENDERER_MALLOC }, execArgv: [], stdio: ['ignore', 'inherit', 'inherit', 'ipc'], serialization: 'advanced',
-      })
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
-      const renderer = { child, exited }
-      live.add(renderer)
-      dog.touch(part)
-      let encoder = 0
-      let failure: string | undefined
-      return new Promise<void>((resolve, reject) => {
-        child.on('message', (note: WorkerNote) => {
-          dog.touch(part)
-          if (note.kind === 'encoder') encoders.add((encoder = note.pid))
-          else if (note.kind === 'failed') failure = note.message
-          else onFrame()
-        })
-        child.once('error', reject)
-        child.once('exit', (code, signal) => {
-          live.delete(renderer)
-          dog.drop(part)
-          // a renderer ends cleanly only after its encoder has exited
-          if (code === 0) encoders.delete(encoder)
-          if (code === 0) resolve()
-          else reject(new Error(failure ?? `A render process stopped (${signal ?? `exit ${code}`}).`))
-        })
-        child.send(job)
-      })
-    },
+    list,
     async killAll() {
-      for (const pid of encoders) {
-        try {
-          process.kill(pid, 'SIGKILL')
-        } catch {
-          // already gone
-        }
-      }
-      for (const { child } of live) child.kill('SIGKILL')
-      await Promise.all([...live].map((r) => r.exited))
+      for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL')
+      await Promise.all(exits)
     },
   }
 }

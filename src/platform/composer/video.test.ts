@@ -168,7 +168,7 @@ describe('renderVideo', () => {
     mkdirSync(stuck)
     writeFileSync(join(stuck, 'index.mjs'), `export const fonts = []
 export const compositions = { doc: {
-  width: 64, height: 64, frames: () => 30, media: () => ({ pictures: [], clips: [], voice: [] }),
+  width: 64, height: 64, fps: 30, frames: () => 30, media: () => ({ pictures: [], clips: [], voice: [] }),
   drawFrame(ctx, props, frame) { if (frame === 5) for (;;) {} ctx.fillRect(0, 0, 64, 64) },
 } }
 `)

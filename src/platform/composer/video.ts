@@ -1,16 +1,18 @@
-// Rendering a composition to an MP4 file: frames drawn in renderer processes, one contiguous range
-// each piped into its own encoder; the sound mixed meanwhile; segments and sound joined into
-// `<output>.part.mp4`, which is moved into place when complete.
+// Rendering a composition to an MP4 file: frames drawn in renderer processes, in chunks handed out
+// as they free up, and piped in order into one encoder per contiguous range; the sound mixed
+// meanwhile; segments and sound joined into `<output>.part.mp4`, which is moved into place when
+// complete.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { availableParallelism, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { prepareAssets } from './assets.js'
 import { renderAudio } from './audio.js'
 import { loadComposition } from './bundle.js'
-import { checkFfmpeg, killAll, runFfmpeg, type Children } from './ffmpeg.js'
+import { FRAME_MALLOC, checkFfmpeg, encoderArgs, killAll, runFfmpeg, startFfmpeg, type Children } from './ffmpeg.js'
+import { drawFrames, framesPart } from './frames.js'
 import { moveIntoPlace } from '../files/index.js'
 import { encodePlan } from './plan.js'
-import { renderers, workerEntry } from './renderers.js'
+import { startRenderers, workerEntry, type Renderers } from './renderers.js'
 import { watchdog } from './watchdog.js'
 
 export const FRAME_TIMEOUT_MS = 120_000
@@ -85,7 +87,7 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
   const timeoutMs = o.frameTimeoutMs ?? FRAME_TIMEOUT_MS
   const dog = watchdog(timeoutMs, (part) => fail(new Error(`A frame was not ready within ${Math.round(timeoutMs / 1000)} s (${part}); the render was stopped.`)))
   const step = <T>(p: Promise<T>) => Promise.race([p, stopped])
-  const pool = renderers(dog)
+  let pool: Renderers | undefined
   let tmp: string | undefined
   let complete = false
   try {
@@ -96,6 +98,19 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     await mkdir(dirname(o.output), { recursive: true })
     tmp = await mkdtemp(join(o.tmpDir ?? tmpdir(), 'vantorel-render-'))
     const dir = tmp
+
+    // the encoders wait for frames and the renderers load the composition while the media are prepared
+    const plan = encodePlan(frames, composition.width, composition.height, o.concurrency, availableParallelism())
+    const segments = plan.ranges.map((_, i) => join(dir, `segment-${i}.mp4`))
+    const encoders = plan.ranges.map((range, i) => {
+      const encoder = startFfmpeg(ffmpeg, encoderArgs(composition, 'pipe:0', plan.threads, segments[i]), children, { ...process.env, ...FRAME_MALLOC })
+      encoder.done.then(() => dog.drop(framesPart(range)), () => {})
+      return encoder
+    })
+    const job = { entry: workerEntry, bundleDir: o.bundleDir, composition: o.composition, props: o.props }
+    pool = startRenderers(plan.renderers, job, encoders.map((e) => e.child.stdin!))
+    // the renderers hold the inputs now: an encoder's input ends when they let go of theirs
+    for (const e of encoders) e.child.stdin!.destroy()
 
     const steps = new Set([...media.pictures, ...media.clips, ...media.voice, ...(media.music ? [media.music] : [])].map((m) => m.src)).size
     const stepsTotal = steps + new Set(media.pictures.map((p) => p.src)).size + new Set(media.clips.map((c) => c.src)).size
@@ -118,17 +133,15 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     const audio = renderAudio(media, { ffmpeg, files, seconds: frames / composition.fps, out: audioFile, children })
     audio.catch(() => {})
 
-    const { ranges, threads } = encodePlan(frames, composition.width, composition.height, o.concurrency, availableParallelism())
+    for (const r of pool.list) r.send({ kind: 'media', manifest })
     let drawn = 0
-    const segments = ranges.map((_, i) => join(dir, `segment-${i}.mp4`))
-    const running = ranges.map((range, i) => pool.run(
-      {
-        entry: workerEntry, bundleDir: o.bundleDir, composition: o.composition, props: o.props,
-        ...range, manifest, segment: segments[i], ffmpeg, threads,
-      },
-      () => report(PREP_SHARE + (FRAMES_SHARE * ++drawn) / frames),
-    ))
-    await step(Promise.all([...running, audio]))
+    const drawing = drawFrames({
+      renderers: pool.list, ranges: plan.ranges, chunk: plan.chunk, dog,
+      onFrame: () => report(PREP_SHARE + (FRAMES_SHARE * ++drawn) / frames),
+      // an encoder finishing its range is watched as a renderer is
+      onRange: (e) => dog.touch(framesPart(plan.ranges[e])),
+    })
+    await step(Promise.all([drawing, ...encoders.map((e) => e.done), audio]))
 
     await step(joinSegments(ffmpeg, dir, segments, audioFile, part, children))
     await step(moveIntoPlace(part, o.output))
@@ -139,7 +152,7 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     dog.stop()
     inner.abort()
     killAll(children)
-    await pool.killAll()
+    await pool?.killAll()
     if (!complete) await rm(part, { force: true }).catch(() => {})
     if (tmp) await rm(tmp, { recursive: true, force: true }).catch(() => {})
   }

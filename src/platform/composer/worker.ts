@@ -1,64 +1,106 @@
-// A frame renderer: draws the frames of one contiguous range and pipes them raw into its own
-// ffmpeg, which encodes them to one segment of the video. It runs in a process of its own,
-// started by worker-boot.mjs.
-import { once } from 'node:events'
+// A frame renderer: loads the composition, then draws the chunks of frames it is given one after
+// another and writes their raw RGBA pixels into the input of the chunk's encoder, once every
+// frame before the chunk is there; until then it keeps them. It runs in a process of its own,
+// started by worker-boot.mjs, with the encoders' inputs as its file descriptors from 4 on.
+import { Socket } from 'node:net'
 import { createCanvas } from '@napi-rs/canvas'
 import { assetReader, type Manifest } from './assets.js'
 import { loadComposition, type Composition } from './bundle.js'
-import { encoderArgs, startFfmpeg } from './ffmpeg.js'
 
+/** The renderer's file descriptor of the first encoder's input. */
+export const FIRST_ENCODER_FD = 4
+
+/** The first message: what to draw, and how many encoder inputs the renderer has. */
 export interface WorkerJob {
   entry: string
   bundleDir: string
   composition: string
   props: unknown
-  start: number
-  end: number
-  manifest: Manifest
-  segment: string
-  ffmpeg: string
-  threads: number
+  encoders: number
 }
 
-/** Messages to the render: the encoder's process id, one per frame drawn, or why it failed. */
-export type WorkerNote = { kind: 'encoder'; pid: number } | { kind: 'frame' } | { kind: 'failed'; message: string }
+/** The messages after it: the media once they are prepared; chunks of frames, each said to be due
+ * when every frame before it is with its encoder, at once or later; an encoder input to let go of
+ * once its range is complete; the end. */
+export type WorkerOrder =
+  | { kind: 'media'; manifest: Manifest }
+  | { kind: 'chunk'; encoder: number; start: number; end: number; due: boolean }
+  | { kind: 'due' }
+  | { kind: 'close'; encoder: number }
+  | { kind: 'end' }
+
+/** Messages to the render: one per frame drawn, the chunk written to its encoder, or why it failed. */
+export type WorkerNote = { kind: 'frame' } | { kind: 'written' } | { kind: 'failed'; message: string }
+
+/** The orders that have come: the next one, waiting for it, or one if there is one. */
+export interface Inbox {
+  next(): Promise<WorkerOrder>
+  poll(): WorkerOrder | undefined
+}
+
+/** Draws frames of the composition one at a time: the RGBA pixels of each, in a fresh buffer. */
+export function frameDrawer(composition: Composition, props: unknown, manifest: Manifest): (frame: number) => Buffer {
+  const canvas = createCanvas(composition.width, composition.height)
+  const ctx = canvas.getContext('2d')
+  const assets = assetReader(manifest)
+  return (frame) => {
+    ctx.save()
+    composition.drawFrame(ctx, props, frame, assets)
+    ctx.restore()
+    assets.nextFrame()
+    return canvas.data()
+  }
+}
 
 /** What drawing a range of frames needs. */
-export type DrawJob = Pick<WorkerJob, 'bundleDir' | 'composition' | 'props' | 'start' | 'end' | 'manifest'>
+export type DrawJob = Pick<WorkerJob, 'bundleDir' | 'composition' | 'props'> & { start: number; end: number; manifest: Manifest }
 
 /** The composition, and the RGBA pixels of the job's frames one after another. */
 export async function drawRange(job: DrawJob): Promise<{ composition: Composition; frames: Generator<Buffer> }> {
   const composition = await loadComposition(job.bundleDir, job.composition)
-  const canvas = createCanvas(composition.width, composition.height)
-  const ctx = canvas.getContext('2d')
-  const assets = assetReader(job.manifest)
+  const draw = frameDrawer(composition, job.props, job.manifest)
   function* frames() {
-    for (let frame = job.start; frame < job.end; frame++) {
-      ctx.save()
-      composition.drawFrame(ctx, job.props, frame, assets)
-      ctx.restore()
-      assets.nextFrame()
-      yield canvas.data()
-    }
+    for (let frame = job.start; frame < job.end; frame++) yield draw(frame)
   }
   return { composition, frames: frames() }
 }
 
-/** Renders the job's frames; resolves once its encoder has written the segment. */
-export async function renderRange(job: WorkerJob, send: (note: WorkerNote) => void): Promise<void> {
-  const { composition, frames } = await drawRange(job)
-  const encoder = startFfmpeg(job.ffmpeg, encoderArgs(composition, 'pipe:0', job.threads, job.segment))
-  send({ kind: 'encoder', pid: encoder.child.pid! })
-  const failed = encoder.done.then(() => undefined, (e: Error) => e)
-  const stdin = encoder.child.stdin!
-  for (const pixels of frames) {
-    const flowing = stdin.write(pixels)
-    send({ kind: 'frame' })
-    if (!flowing) {
-      const error = await Promise.race([once(stdin, 'drain').then(() => undefined), failed])
-      if (error) throw error
-    }
+function write(out: Socket, pixels: Buffer): Promise<void> {
+  return new Promise((resolve, reject) => out.write(pixels, (e) => (e ? reject(e) : resolve())))
+}
+
+/** Serves the job: draws every chunk it is given until the end. A frame is written once the
+ * encoder has taken the one before, as one encoder's frames come from one renderer at a time. */
+export async function serveFrames(job: WorkerJob, inbox: Inbox, send: (note: WorkerNote) => void): Promise<void> {
+  const composition = await loadComposition(job.bundleDir, job.composition)
+  const outs = Array.from({ length: job.encoders }, (_, e) => new Socket({ fd: FIRST_ENCODER_FD + e, readable: false, writable: true }))
+  let draw: ((frame: number) => Buffer) | undefined
+  let due = false
+  // every order but a chunk's, which starts drawing
+  const obey = (order: WorkerOrder) => {
+    if (order.kind === 'media') draw = frameDrawer(composition, job.props, order.manifest)
+    else if (order.kind === 'due') due = true
+    else if (order.kind === 'close') outs[order.encoder].destroy()
   }
-  stdin.end()
-  await encoder.done
+  for (let order = await inbox.next(); order.kind !== 'end'; order = await inbox.next()) {
+    if (order.kind !== 'chunk') {
+      obey(order)
+      continue
+    }
+    const out = outs[order.encoder]
+    const kept: Buffer[] = []
+    due = order.due
+    for (let frame = order.start; frame < order.end; frame++) {
+      const pixels = draw!(frame)
+      send({ kind: 'frame' })
+      for (let o = inbox.poll(); o; o = inbox.poll()) obey(o)
+      kept.push(pixels)
+      while (due && kept.length) await write(out, kept.shift()!)
+    }
+    while (!due) obey(await inbox.next())
+    for (const pixels of kept) await write(out, pixels)
+    send({ kind: 'written' })
+  }
+  // closed, not shut down: another renderer may still write to the same input
+  for (const out of outs) out.destroy()
 }
