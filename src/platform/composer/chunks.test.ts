@@ -40,3 +40,14 @@ describe('chunkQueue', () => {
     expect(queue.take()).toBeUndefined()
   })
 })
+
+describe('chunkQueue.take after a chunk', () => {
+  it('stays with the range a renderer drew last while that range is at most two chunks ahead', () => {
+    const queue = chunkQueue([{ start: 0, end: 40 }, { start: 40, end: 80 }], 4)
+    const first = queue.take()!
+    const taken = [first]
+    for (let i = 0; i < 4; i++) taken.push(queue.take(taken.at(-1))!)
+    // three chunks of the first range, then it is two chunks ahead and the second range's turn comes
+    expect(taken.map((c) => [c.encoder, c.start])).toEqual([[0, 0], [0, 4], [0, 8], [1, 40], [1, 44]])
+  })
+})

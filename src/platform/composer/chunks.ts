@@ -8,8 +8,10 @@ export interface Chunk extends FrameRange {
 }
 
 export interface ChunkQueue {
-  /** The next chunk to draw, from the range furthest behind; none when all are handed out. */
-  take(): Chunk | undefined
+  /** The next chunk to draw for a renderer that drew `last` before: from the same range while it is
+   * not ahead of the one furthest behind by more than two chunks (its pictures are decoded in that
+   * renderer), else from the one furthest behind; none when all are handed out. */
+  take(last?: Chunk): Chunk | undefined
   /** Whether every frame before the chunk has gone to its encoder, so that its own may. */
   due(chunk: Chunk): boolean
   /** The chunk's frames have gone to its encoder; returns the chunk due after it, when handed out. */
@@ -26,12 +28,14 @@ export function chunkQueue(ranges: FrameRange[], size: number): ChunkQueue {
   const out = ranges.map(() => new Map<number, Chunk>())
   const share = (e: number) => (next[e] - ranges[e].start) / (ranges[e].end - ranges[e].start)
   return {
-    take() {
+    take(last) {
       let pick = -1
       for (let e = 0; e < ranges.length; e++) {
         if (next[e] < ranges[e].end && (pick < 0 || share(e) < share(pick))) pick = e
       }
       if (pick < 0) return undefined
+      const same = last?.encoder
+      if (same !== undefined && next[same] < ranges[same].end && (share(same) - share(pick)) * (ranges[same].end - ranges[same].start) <= 2 * size) pick = same
       const chunk = { encoder: pick, start: next[pick], end: Math.min(next[pick] + size, ranges[pick].end) }
       next[pick] = chunk.end
       out[pick].set(chunk.start, chunk)

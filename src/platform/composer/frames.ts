@@ -31,7 +31,7 @@ export function drawFrames(job: FramesJob): Promise<void> {
     chunk?: Chunk
   }
   function give(d: Drawing) {
-    const chunk = (d.chunk = queue.take())
+    const chunk = (d.chunk = queue.take(d.chunk))
     if (chunk) {
       drawing.set(chunk, d)
       dog.touch(framesPart(chunk))
