@@ -4,20 +4,20 @@
 import { splitFrames, type FrameRange } from './ranges.js'
 
 const GB = 2 ** 30
-/** Peak resident memory measured in renders at 1920 × 1080 (preset medium, lookahead 20, 8 cores):
- * an encoder 0.41 GB with 4 threads and 0.45 GB with 6, so 0.34 GB and 0.018 GB per thread; a
- * renderer 0.46 GB (its canvas, decoded pictures, layers, the frames of a chunk it keeps). */
-const ENCODER_BASE = 0.34 * GB
+/** Peak resident memory measured in renders at 1920 × 1080 (preset medium, lookahead 20, the heap
+ * settings of FRAME_MALLOC): an encoder 0.50 GB with 6 threads, of which 0.018 GB a thread (0.04 GB
+ * less with 4); a renderer 0.40 GB (its canvas, decoded pictures, layers, the frames it keeps). */
+const ENCODER_BASE = 0.39 * GB
 const ENCODER_PER_THREAD = 0.018 * GB
-const RENDERER = 0.46 * GB
+const RENDERER = 0.4 * GB
 const MEASURED_PIXELS = 1920 * 1080
 /** Renderers and encoders together stay within this: the render's own process (assets, sound, the
  * join) measured 0.42 GB beside them, and the whole stays under 2.5 GB. */
 export const RENDER_BUDGET = 2.0 * GB
 /** The share of the processors that drawing takes: measured at 1920 × 1080, a renderer draws a
- * frame of the documentary in 33 ms of one processor, and x264 takes 93 ms of processor time to
+ * frame of the documentary in 33 ms of one processor, and x264 takes 70 ms of processor time to
  * encode it. */
-const DRAW_SHARE = 33 / (33 + 93)
+const DRAW_SHARE = 33 / (33 + 70)
 /** Frames handed out at a time: small enough that the ranges end together and a renderer keeps
  * few frames waiting, large enough that the hand-out costs nothing beside drawing. */
 const CHUNK_FRAMES = 4
