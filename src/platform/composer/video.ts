@@ -99,19 +99,6 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     tmp = await mkdtemp(join(o.tmpDir ?? tmpdir(), 'vantorel-render-'))
     const dir = tmp
 
-    // the encoders wait for frames and the renderers load the composition while the media are prepared
-    const plan = encodePlan(frames, composition.width, composition.height, o.concurrency, availableParallelism())
-    const segments = plan.ranges.map((_, i) => join(dir, `segment-${i}.mp4`))
-    const encoders = plan.ranges.map((range, i) => {
-      const encoder = startFfmpeg(ffmpeg, encoderArgs(composition, 'pipe:0', plan.threads, segments[i]), children, { ...process.env, ...FRAME_MALLOC })
-      encoder.done.then(() => dog.drop(framesPart(range)), () => {})
-      return encoder
-    })
-    const job = { entry: workerEntry, bundleDir: o.bundleDir, composition: o.composition, props: o.props }
-    pool = startRenderers(plan.renderers, job, encoders.map((e) => e.child.stdin!))
-    // the renderers hold the inputs now: an encoder's input ends when they let go of theirs
-    for (const e of encoders) e.child.stdin!.destroy()
-
     const steps = new Set([...media.pictures, ...media.clips, ...media.voice, ...(media.music ? [media.music] : [])].map((m) => m.src)).size
     const stepsTotal = steps + new Set(media.pictures.map((p) => p.src)).size + new Set(media.clips.map((c) => c.src)).size
     let stepsDone = 0
@@ -129,11 +116,22 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     dog.drop('preparing the media')
     report(PREP_SHARE)
 
+    const plan = encodePlan(frames, composition.width, composition.height, o.concurrency, availableParallelism())
+    const segments = plan.ranges.map((_, i) => join(dir, `segment-${i}.mp4`))
+    const encoders = plan.ranges.map((range, i) => {
+      const encoder = startFfmpeg(ffmpeg, encoderArgs(composition, 'pipe:0', plan.threads, segments[i]), children, { ...process.env, ...FRAME_MALLOC })
+      encoder.done.then(() => dog.drop(framesPart(range)), () => {})
+      return encoder
+    })
+    const job = { entry: workerEntry, bundleDir: o.bundleDir, composition: o.composition, props: o.props, manifest }
+    pool = startRenderers(plan.renderers, job, encoders.map((e) => e.child.stdin!))
+    // the renderers hold the inputs now: an encoder's input ends when they let go of theirs
+    for (const e of encoders) e.child.stdin!.destroy()
+
     const audioFile = join(dir, 'audio.m4a')
     const audio = renderAudio(media, { ffmpeg, files, seconds: frames / composition.fps, out: audioFile, children })
     audio.catch(() => {})
 
-    for (const r of pool.list) r.send({ kind: 'media', manifest })
     let drawn = 0
     const drawing = drawFrames({
       renderers: pool.list, ranges: plan.ranges, chunk: plan.chunk, dog,

@@ -16,14 +16,14 @@ export interface WorkerJob {
   bundleDir: string
   composition: string
   props: unknown
+  manifest: Manifest
   encoders: number
 }
 
-/** The messages after it: the media once they are prepared; chunks of frames, each said to be due
- * when every frame before it is with its encoder, at once or later; an encoder input to let go of
- * once its range is complete; the end. */
+/** The messages after it: chunks of frames, each said to be due when every frame before it is
+ * with its encoder, at once or later; an encoder input to let go of once its range is complete;
+ * the end. */
 export type WorkerOrder =
-  | { kind: 'media'; manifest: Manifest }
   | { kind: 'chunk'; encoder: number; start: number; end: number; due: boolean }
   | { kind: 'due' }
   | { kind: 'close'; encoder: number }
@@ -53,7 +53,7 @@ export function frameDrawer(composition: Composition, props: unknown, manifest: 
 }
 
 /** What drawing a range of frames needs. */
-export type DrawJob = Pick<WorkerJob, 'bundleDir' | 'composition' | 'props'> & { start: number; end: number; manifest: Manifest }
+export type DrawJob = Pick<WorkerJob, 'bundleDir' | 'composition' | 'props' | 'manifest'> & { start: number; end: number }
 
 /** The composition, and the RGBA pixels of the job's frames one after another. */
 export async function drawRange(job: DrawJob): Promise<{ composition: Composition; frames: Generator<Buffer> }> {
@@ -74,12 +74,11 @@ function write(out: Socket, pixels: Buffer): Promise<void> {
 export async function serveFrames(job: WorkerJob, inbox: Inbox, send: (note: WorkerNote) => void): Promise<void> {
   const composition = await loadComposition(job.bundleDir, job.composition)
   const outs = Array.from({ length: job.encoders }, (_, e) => new Socket({ fd: FIRST_ENCODER_FD + e, readable: false, writable: true }))
-  let draw: ((frame: number) => Buffer) | undefined
+  const draw = frameDrawer(composition, job.props, job.manifest)
   let due = false
   // every order but a chunk's, which starts drawing
   const obey = (order: WorkerOrder) => {
-    if (order.kind === 'media') draw = frameDrawer(composition, job.props, order.manifest)
-    else if (order.kind === 'due') due = true
+    if (order.kind === 'due') due = true
     else if (order.kind === 'close') outs[order.encoder].destroy()
   }
   for (let order = await inbox.next(); order.kind !== 'end'; order = await inbox.next()) {
@@ -91,7 +90,7 @@ export async function serveFrames(job: WorkerJob, inbox: Inbox, send: (note: Wor
     const kept: Buffer[] = []
     due = order.due
     for (let frame = order.start; frame < order.end; frame++) {
-      const pixels = draw!(frame)
+      const pixels = draw(frame)
       send({ kind: 'frame' })
       for (let o = inbox.poll(); o; o = inbox.poll()) obey(o)
       kept.push(pixels)
