@@ -9,8 +9,9 @@ export interface Chunk extends FrameRange {
 
 export interface ChunkQueue {
   /** The next chunk to draw for a renderer that drew `last` before: from the same range while it is
-   * not ahead of the one furthest behind by more than two chunks (its pictures are decoded in that
-   * renderer), else from the one furthest behind; none when all are handed out. */
+   * not ahead of the one furthest behind by more than two chunks or a twentieth of its frames (its
+   * pictures are decoded in that renderer: each move costs decoding and memory), else from the one
+   * furthest behind; none when all are handed out. */
   take(last?: Chunk): Chunk | undefined
   /** Whether every frame before the chunk has gone to its encoder, so that its own may. */
   due(chunk: Chunk): boolean
@@ -35,7 +36,10 @@ export function chunkQueue(ranges: FrameRange[], size: number): ChunkQueue {
       }
       if (pick < 0) return undefined
       const same = last?.encoder
-      if (same !== undefined && next[same] < ranges[same].end && (share(same) - share(pick)) * (ranges[same].end - ranges[same].start) <= 2 * size) pick = same
+      if (same !== undefined && next[same] < ranges[same].end) {
+        const length = ranges[same].end - ranges[same].start
+        if ((share(same) - share(pick)) * length <= Math.max(2 * size, length / 20)) pick = same
+      }
       const chunk = { encoder: pick, start: next[pick], end: Math.min(next[pick] + size, ranges[pick].end) }
       next[pick] = chunk.end
       out[pick].set(chunk.start, chunk)
