@@ -42,12 +42,15 @@ describe('chunkQueue', () => {
 })
 
 describe('chunkQueue.take after a chunk', () => {
-  it('stays with the range a renderer drew last while that range is at most two chunks ahead', () => {
-    const queue = chunkQueue([{ start: 0, end: 40 }, { start: 40, end: 80 }], 4)
-    const first = queue.take()!
-    const taken = [first]
-    for (let i = 0; i < 4; i++) taken.push(queue.take(taken.at(-1))!)
-    // three chunks of the first range, then it is two chunks ahead and the second range's turn comes
-    expect(taken.map((c) => [c.encoder, c.start])).toEqual([[0, 0], [0, 4], [0, 8], [1, 40], [1, 44]])
+  it.each([
+    // frames of each range, chunk → chunks of the first range in a row before the second range's turn
+    [40, 4, 3], // two chunks ahead at most
+    [400, 4, 6], // a twentieth of the range, 20 frames, ahead at most
+  ])('ranges of %i frames in chunks of %i: a renderer stays with its range for %i chunks', (frames, size, stays) => {
+    const queue = chunkQueue([{ start: 0, end: frames }, { start: frames, end: 2 * frames }], size)
+    const taken = [queue.take()!]
+    while (taken.at(-1)!.encoder === 0) taken.push(queue.take(taken.at(-1))!)
+    expect(taken.length - 1).toBe(stays)
+    expect(taken.at(-1)).toMatchObject({ encoder: 1, start: frames })
   })
 })
