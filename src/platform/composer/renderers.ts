@@ -11,7 +11,6 @@ const here = fileURLToPath(import.meta.url)
 export const workerEntry = new URL(`./worker${here.endsWith('.ts') ? '.ts' : '.js'}`, import.meta.url).href
 const workerBoot = fileURLToPath(new URL('./worker-boot.mjs', import.meta.url))
 
-
 export interface Renderer {
   send(order: WorkerOrder): void
   /** called with each of its notes but failures */
