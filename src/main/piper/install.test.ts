@@ -83,8 +83,8 @@ describe('installPiper', () => {
     const options = { root: temp(), table: f.table }
     const first = installPiper('English', undefined, undefined, options)
     const second = installPiper('English', undefined, undefined, options)
-    await new Promise((r) => setTimeout(r, 100))
-    expect(host.requests).toEqual([f.table.engine.path])
+    // the engine download is held: only the first call asks for it; the voice files come after it
+    await expect.poll(() => host?.requests).toEqual([f.table.engine.path])
     release()
     expect((await Promise.all([first, second])).map((v) => v.id)).toEqual(['en_US-john-medium', 'en_US-john-medium'])
     expect(host.requests).toHaveLength(3)
