@@ -99,7 +99,8 @@ it('makes a whole video from the form through the four gates approved in the pag
 
   // the final gate: the rendered video and its Short, then the edited first title
   await atGate('Final review')
-  expect(await run(`[...document.querySelectorAll('video')].map((v) => v.className)`)).toEqual(['main-video', 'short-video'])
+  // the players come once their addresses arrive
+  await expect.poll(() => run(`[...document.querySelectorAll('video')].map((v) => v.className)`), { timeout: 10_000 }).toEqual(['main-video', 'short-video'])
   await fill(`document.querySelector('.gate .field input')`, 'Where did the Aurora go, really?')
   await click('Approve and finish')
 
