@@ -22,6 +22,8 @@ const DEFAULTS: Settings = { models: {}, budgetDefault: 3, voice: 'bram', langua
 export const NO_PROTECTED_STORAGE =
   "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again."
 
+export const PICK_A_FOLDER = 'Pick a folder on this computer.'
+
 const settingsFile = () => join(userDataDir(), 'settings.json')
 
 let cached: Settings | null = null
@@ -124,9 +126,11 @@ export function modelFor(agent: string, fallback: string): string {
   return typeof chosen === 'string' && chosen ? chosen : fallback
 }
 
+export const defaultProjectsDir = (): string => join(documentsDir(), 'Vantorel')
+
 export function projectsDir(): string {
   const stored = load().projectsDir
-  const dir = typeof stored === 'string' && stored ? stored : join(documentsDir(), 'Vantorel')
+  const dir = typeof stored === 'string' && stored ? stored : defaultProjectsDir()
   try {
     mkdirSync(dir, { recursive: true })
   } catch (e) {
@@ -276,7 +280,7 @@ export function update(patch: SettingsPatch): PublicSettings {
   if (has('voice') && typeof p.voice === 'string') next.voice = p.voice
   if (has('language') && isOneOf(LANGUAGE_NAMES, p.language)) next.language = p.language
   if (has('projectsDir')) {
-    if (typeof p.projectsDir !== 'string' || !isAbsolute(p.projectsDir)) throw new FriendlyError('Pick a folder on this computer.')
+    if (typeof p.projectsDir !== 'string' || !isAbsolute(p.projectsDir)) throw new FriendlyError(PICK_A_FOLDER)
     next.projectsDir = p.projectsDir
   }
   if (has('onboarded') && typeof p.onboarded === 'boolean') next.onboarded = p.onboarded

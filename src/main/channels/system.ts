@@ -9,6 +9,7 @@ import { AGENTS, STAGES } from '../agents/index.js'
 import { logDir } from '../log.js'
 import type { ChannelContext } from './context.js'
 import type { Operations } from './envelope.js'
+import { rememberPicked } from './picked.js'
 
 export const SKILL_MISSING = 'The agent skill file is missing. Reinstall the app.'
 
@@ -21,7 +22,7 @@ export function systemChannels({ desktop, resourcesDir, version, debug }: Channe
       if (!existsSync(file)) throw new FriendlyError(SKILL_MISSING)
       await desktop.showItemInFolder(file)
     },
-    pickFolder: () => desktop.pickFolder(),
+    pickFolder: async () => rememberPicked(await desktop.pickFolder()),
     openExternal: async ([url]) => {
       if (!isSecureLink(url)) return null
       await desktop.openExternal(url)

@@ -19,6 +19,7 @@ import { FILE_NOT_FOUND, relativePath } from './projects.js'
 import { LOGO_MAX_BYTES, LOGO_TOO_BIG } from '../brand/logo.js'
 import { readIdeas, searchList } from '../topics/ideas.js'
 import { settingsChannels, STOP_FIRST } from './settings.js'
+import { systemChannels } from './system.js'
 
 describe('relativePath', () => {
   it.each(['assets/a.jpg', 'out/video.mp4', 'a..b/c', '..x', 'stills/x..'])('keeps %s', (p) => expect(relativePath(p)).toBe(p))
@@ -104,6 +105,7 @@ describe('local voice download toasts', () => {
 
 describe('settings channels', () => {
   let picked: string | null
+  let pickedFolder: string | null
   let ctx: ChannelContext
   let folder: string
   const events: EngineEvent[] = []
@@ -113,6 +115,7 @@ describe('settings channels', () => {
     folder = mkdtempSync(join(tmpdir(), 'vantorel-projects-'))
     const { desktop } = recordingDesktop()
     desktop.pickFile = async () => picked
+    desktop.pickFolder = async () => pickedFolder
     const engine = new Engine((e) => events.push(e), '/music', { projectsDir: () => folder, missingProviders: () => [], writeUpload: () => {} })
     ctx = { engine, desktop, musicDir: '/music' } as unknown as ChannelContext
   })
@@ -152,9 +155,33 @@ describe('settings channels', () => {
   it('refuses to move the projects folder while a project runs, but not naming the same folder', async () => {
     const channels = settingsChannels(ctx)
     const current = (await channels['settings:get']()).projectsDir
+    pickedFolder = join(folder, 'elsewhere')
+    await systemChannels(ctx).pickFolder([])
     ctx.engine.running.add('20260101-abcdef')
     ctx.engine.projects.set('20260101-abcdef', { id: '20260101-abcdef' } as never)
-    await expect(channels['settings:set']([{ projectsDir: join(folder, 'elsewhere') }])).rejects.toThrow(STOP_FIRST)
+    await expect(channels['settings:set']([{ projectsDir: pickedFolder }])).rejects.toThrow(STOP_FIRST)
     await expect(channels['settings:set']([{ projectsDir: current }])).resolves.toMatchObject({ projectsDir: current })
+  })
+
+  it('moves the projects folder only to one the folder dialog gave in this run, or back to the default', async () => {
+    const channels = settingsChannels(ctx)
+    const dir = async () => (await channels['settings:get']()).projectsDir
+    for (const named of ['/', '/etc', join(folder, 'never-picked'), 'relative/folder']) {
+      await expect(channels['settings:set']([{ projectsDir: named }])).rejects.toThrow('Pick a folder on this computer.')
+    }
+    expect(existsSync(join(folder, 'never-picked'))).toBe(false)
+    const home = await dir()
+
+    pickedFolder = join(folder, 'chosen')
+    expect(await systemChannels(ctx).pickFolder([])).toBe(pickedFolder)
+    await expect(channels['settings:set']([{ projectsDir: pickedFolder }])).resolves.toMatchObject({ projectsDir: pickedFolder })
+    // the stored folder is accepted again as it is, the default folder whenever asked for
+    await expect(channels['settings:set']([{ projectsDir: pickedFolder, voice: 'nova' }])).resolves.toMatchObject({ voice: 'nova' })
+    await expect(channels['settings:set']([{ projectsDir: home }])).resolves.toMatchObject({ projectsDir: home })
+    // a cancelled dialog allows nothing new
+    pickedFolder = null
+    expect(await systemChannels(ctx).pickFolder([])).toBe(null)
+    await expect(channels['settings:set']([{ projectsDir: '/' }])).rejects.toThrow('Pick a folder on this computer.')
+    expect(await dir()).toBe(home)
   })
 })
