@@ -80,16 +80,34 @@ describe('connect', () => {
     await expect(reply).resolves.toEqual({ channel: 'Deep Past' })
   })
 
-  it.each([
-    ['the wrong state', { state: 'forged' }],
-    ['an empty code', { code: '' }],
-  ])('with %s the page says cancelled and nothing is stored', async (_, change) => {
+  it('with the right state and no code (access denied) the page says cancelled and nothing is stored', async () => {
     let page: Promise<string> | undefined
-    const reply = connect({ open: google.opener((p) => (page = google.agree(p, change).then((r) => r.text()))), timer: manualTimer().timer })
+    const reply = connect({ open: google.opener((p) => (page = google.agree(p, { code: '' }).then((r) => r.text()))), timer: manualTimer().timer })
     await expect(reply).rejects.toThrow('Google sign-in was cancelled.')
     expect(await page).toContain('Sign-in was cancelled')
     expect(ytGet().refresh).toBe('')
     expect(google.server.requests.some((r) => r.path === '/token')).toBe(false)
+  })
+
+  it('answers 400 to every visit without the right state and goes on waiting for the one with it', async () => {
+    const { timer, armed } = manualTimer()
+    const turnedAway: number[] = []
+    const reply = connect({
+      open: google.opener(async (p) => {
+        const redirect = p.searchParams.get('redirect_uri')!
+        for (const query of ['', '?error=access_denied', '?state=forged&code=stolen', '?code=x&state=', `?state=${p.searchParams.get('state')}x`]) {
+          const visit = await fetch(`${redirect}/${query}`)
+          turnedAway.push(visit.status)
+          expect(await visit.text()).toBe('')
+        }
+        await google.agree(p)
+      }),
+      timer,
+    })
+    await expect(reply).resolves.toEqual({ channel: 'Deep Past' })
+    expect(turnedAway).toEqual([400, 400, 400, 400, 400])
+    expect(armed).toMatchObject([{ ms: SIGN_IN_MS, cancelled: true }])
+    expect(new URLSearchParams(google.server.requests.find((r) => r.path === '/token')!.text).get('code')).not.toBe('stolen')
   })
 
   it('fails without long-term access when Google gives no refresh token, storing nothing', async () => {

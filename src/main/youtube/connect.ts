@@ -52,6 +52,8 @@ function authUrl(clientId: string, redirect: string, state: string, challenge: s
 /**
  * Opens the consent page (made by `consentUrl` from the redirect address) and waits for the
  * browser to come back to "/" with the state and a code; answers the code and the redirect address.
+ * Without the state a request gets 400; with it and no code (Google's "access denied") the
+ * sign-in was cancelled.
  */
 function waitForCode(
   state: string, consentUrl: (redirect: string) => string, open: ConnectOptions['open'], timer: Timer,
@@ -74,8 +76,14 @@ function waitForCode(
         res.writeHead(404).end()
         return
       }
+      // only the browser coming back from the consent page knows the state; anyone else on this
+      // computer could reach the listener, and is turned away without ending the wait
+      if (url.searchParams.get('state') !== state) {
+        res.writeHead(400).end()
+        return
+      }
       const code = url.searchParams.get('code') ?? ''
-      const ok = url.searchParams.get('state') === state && code !== ''
+      const ok = code !== ''
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
       res.end(page(ok ? 'YouTube connected' : 'Sign-in was cancelled'))
       finish(() => (ok ? resolve({ code, redirect }) : reject(new FriendlyError(YT_MSG.cancelled, YOUTUBE))))
