@@ -156,7 +156,7 @@ describe('settings channels', () => {
     const channels = settingsChannels(ctx)
     const current = (await channels['settings:get']()).projectsDir
     pickedFolder = join(folder, 'elsewhere')
-    await systemChannels(ctx).pickFolder([])
+    await systemChannels(ctx).pickFolder()
     ctx.engine.running.add('20260101-abcdef')
     ctx.engine.projects.set('20260101-abcdef', { id: '20260101-abcdef' } as never)
     await expect(channels['settings:set']([{ projectsDir: pickedFolder }])).rejects.toThrow(STOP_FIRST)
@@ -173,14 +173,14 @@ describe('settings channels', () => {
     const home = await dir()
 
     pickedFolder = join(folder, 'chosen')
-    expect(await systemChannels(ctx).pickFolder([])).toBe(pickedFolder)
+    expect(await systemChannels(ctx).pickFolder()).toBe(pickedFolder)
     await expect(channels['settings:set']([{ projectsDir: pickedFolder }])).resolves.toMatchObject({ projectsDir: pickedFolder })
     // the stored folder is accepted again as it is, the default folder whenever asked for
     await expect(channels['settings:set']([{ projectsDir: pickedFolder, voice: 'nova' }])).resolves.toMatchObject({ voice: 'nova' })
     await expect(channels['settings:set']([{ projectsDir: home }])).resolves.toMatchObject({ projectsDir: home })
     // a cancelled dialog allows nothing new
     pickedFolder = null
-    expect(await systemChannels(ctx).pickFolder([])).toBe(null)
+    expect(await systemChannels(ctx).pickFolder()).toBe(null)
     await expect(channels['settings:set']([{ projectsDir: '/' }])).rejects.toThrow('Pick a folder on this computer.')
     expect(await dir()).toBe(home)
   })
