@@ -4,7 +4,7 @@
 // the office with its twelve desks.
 //   npm run bench:first-draw
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, rmSync } from 'node:fs'
+import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { freshFolders, recordingDesktop } from '../test/fixtures/app.js'
 import { PAGE_ROOT, startApp } from '../src/main/index.js'
@@ -28,9 +28,8 @@ const PAINTS = `new Promise((resolve) => {
 async function once(): Promise<{ fromStart: number; fromNavigation: number; office: number }> {
   const base = freshFolders()
   update({ onboarded: true })
-  mkdirSync(join(base, 'run'), { mode: 0o700, recursive: true })
   const argv = ['node', 'src/main/index.ts']
-  const lock = await singleInstance(argv, lockPlace(process.platform, { XDG_RUNTIME_DIR: join(base, 'run') }))
+  const lock = await singleInstance(argv, lockPlace())
   if (!lock) throw new Error('the lock is taken')
   const started = Date.now()
   const app = await startApp({

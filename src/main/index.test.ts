@@ -134,7 +134,7 @@ describe('the application, full stack', () => {
     b.or.answer(json({ angles: [] }, { waitMs: 60_000 }))
     const second = spawn(process.execPath, ['--import', 'tsx', 'src/main/index.ts', '--make', 'The silent ships of the Baltic'], {
       cwd: appDir,
-      env: { ...process.env, XDG_CONFIG_HOME: b.base, XDG_RUNTIME_DIR: join(b.base, 'run') },
+      env: { ...process.env, XDG_CONFIG_HOME: b.base },
       stdio: 'ignore',
     })
     const code = await new Promise<number | null>((resolve) => second.once('exit', resolve))

@@ -181,22 +181,28 @@ export async function startApp(o: AppOptions): Promise<App> {
   return { runtime: rt, engine: built, queue: q, updater, send, keepAwake, createWindow, handle }
 }
 
+/** A start that cannot go on ends with one plain line in the log and on the console. */
+function cannotStart(e: unknown): never {
+  const text = messageOf(e)
+  log('error', 'app', `could not start: ${text}`)
+  process.stderr.write(`Vantorel could not start: ${text}\n`)
+  process.exit(1)
+}
+
 async function main(): Promise<void> {
-  const lock = await singleInstance([...process.argv])
-  // another instance runs and has this start's command line now
-  if (!lock) process.exit(0)
-  installCrashLog(VERSION)
-  if (devOptions()?.probe) {
-    await probe()
-    await lock.release()
-    process.exit(0)
-  }
   try {
+    const lock = await singleInstance([...process.argv])
+    // another instance runs and has this start's command line now
+    if (!lock) process.exit(0)
+    installCrashLog(VERSION)
+    if (devOptions()?.probe) {
+      await probe()
+      await lock.release()
+      process.exit(0)
+    }
     await startApp({ argv: process.argv, lock })
   } catch (e) {
-    log('error', 'app', e)
-    process.stderr.write(`Vantorel could not start: ${messageOf(e)}\n`)
-    process.exit(1)
+    cannotStart(e)
   }
 }
 

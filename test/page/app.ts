@@ -1,6 +1,4 @@
 // The real main side with the built page in its own headless window, for the full-stack page tests.
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { recordingDesktop } from '../fixtures/app.js'
 import { BROWSER, profile } from '../fixtures/page.js'
 import { startApp, type App } from '../../src/main/index.js'
@@ -9,9 +7,8 @@ import { builtPage } from './harness.js'
 
 /** Starts the application on the folders under `base`, with the desktop given (a recording one by default). */
 export async function headlessApp(base: string, desktop = recordingDesktop().desktop): Promise<App> {
-  mkdirSync(join(base, 'run'), { mode: 0o700, recursive: true })
   const argv = ['node', 'src/main/index.ts']
-  const lock = await singleInstance(argv, lockPlace(process.platform, { XDG_RUNTIME_DIR: join(base, 'run') }))
+  const lock = await singleInstance(argv, lockPlace())
   if (!lock) throw new Error('the lock is taken')
   const { dir } = await builtPage()
   return startApp({

@@ -15,7 +15,7 @@ function snapshot(root: string): Record<string, string> {
     for (const e of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, e.name)
       const rel = relative(root, path)
-      if (rel === join('Vantorel', 'logs') || rel === 'run') continue
+      if (rel === join('Vantorel', 'logs') || rel === join('Vantorel', 'instance')) continue
       if (e.isDirectory()) {
         out[rel + '/'] = 'folder'
         walk(path)

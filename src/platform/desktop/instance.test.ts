@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process'
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, statSync, symlinkSync } from 'node:fs'
+import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, statSync, symlinkSync } from 'node:fs'
 import { createConnection } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
-import { lockPlace, singleInstance, type LockPlace } from './instance.js'
+import { describe, expect, it, vi } from 'vitest'
+import { userDataDir } from './folders.js'
+import { lockPlace, MAX_CONNECTIONS, MESSAGE_TIMEOUT_MS, singleInstance, type LockPlace } from './instance.js'
 
 function place(): LockPlace {
   const dir = join(mkdtempSync(join(tmpdir(), 'vantorel-lock-')), 'lock')
@@ -95,10 +96,59 @@ describe('single instance', () => {
     await expect(singleInstance([], at)).rejects.toThrow(/not this user's own folder/)
   })
 
-  it.each([
-    ['linux', { XDG_RUNTIME_DIR: '/run/user/1000' }, /^\/run\/user\/1000\/vantorel-[0-9a-f]{16}\/instance\.sock$/],
-    ['win32', {}, /^\\\\\.\\pipe\\vantorel-[0-9a-f]{16}$/],
-  ] as const)('places the lock on %s', (platform, env, want) => {
-    expect(lockPlace(platform, env).address).toMatch(want)
+  it('keeps the lock in the user-data folder on Unix, in a folder only its user can enter, and a pipe on Windows', async () => {
+    expect(lockPlace('linux')).toEqual({ dir: join(userDataDir(), 'instance'), address: join(userDataDir(), 'instance', 'instance.sock') })
+    expect(lockPlace('win32')).toEqual({ dir: null, address: expect.stringMatching(/^\\\\\.\\pipe\\vantorel-[0-9a-f]{16}$/) })
+    // the old place could be made first by anyone: nothing is computed in the shared temporary folder
+    expect(lockPlace('linux').address.startsWith(tmpdir() + '/vantorel-')).toBe(false)
+    const lock = (await singleInstance([], lockPlace()))!
+    expect(statSync(lockPlace().dir!).mode & 0o777).toBe(0o700)
+    expect(statSync(lockPlace().address).isSocket()).toBe(true)
+    await lock.release()
   })
+
+  it('refuses a lock folder that another user made first', async () => {
+    const at = place()
+    mkdirSync(at.dir!, { mode: 0o700 })
+    chownSync(at.dir!, 65534, 65534)
+    await expect(singleInstance([], at)).rejects.toThrow(`The lock folder ${at.dir} is not this user's own folder.`)
+  })
+})
+
+describe('the hand-over socket', () => {
+  /** A connection that sends `text` (maybe nothing) and then stays silent; resolves when the other side closes it. */
+  const silent = (address: string, text = '') =>
+    new Promise<{ closedAfterMs: number }>((resolve) => {
+      const started = Date.now()
+      const s = createConnection(address, () => text && s.write(text))
+      s.on('data', () => {})
+      // a reset is how a connection over the cap may end
+      s.on('error', () => {})
+      s.on('close', () => resolve({ closedAfterMs: Date.now() - started }))
+    })
+  const openFiles = () => readdirSync('/proc/self/fd').length
+
+  it.runIf(process.platform === 'linux')('closes connections that stay silent, serves only a few at once, and still takes a command line', async () => {
+    const at = place()
+    const first = (await singleInstance([], at))!
+    const seen: string[][] = []
+    first.onSecondInstance((argv) => seen.push(argv))
+    const before = openFiles()
+
+    const idle = Array.from({ length: 200 }, (_, i) => silent(at.address, i % 2 ? '["half a command' : ''))
+    // each connection shows up twice here (this process holds both ends), the server's only up to its cap
+    await vi.waitFor(() => expect(openFiles() - before).toBeGreaterThanOrEqual(200), { timeout: 30_000 })
+    expect(openFiles() - before).toBeLessThanOrEqual(200 + MAX_CONNECTIONS)
+    const closed = await Promise.all(idle)
+    // those beyond the cap at once, the others when their time is up
+    expect(closed.filter((c) => c.closedAfterMs < MESSAGE_TIMEOUT_MS - 500).length).toBeGreaterThanOrEqual(200 - MAX_CONNECTIONS)
+    expect(closed.filter((c) => c.closedAfterMs >= MESSAGE_TIMEOUT_MS - 500).length).toBeGreaterThan(0)
+    await vi.waitFor(() => expect(openFiles()).toBeLessThanOrEqual(before), { timeout: 30_000 })
+
+    // one that sent its command line and never lets go is closed too
+    expect((await silent(at.address, '["kept", "open"]\n')).closedAfterMs).toBeLessThan(MESSAGE_TIMEOUT_MS + 5000)
+    expect(await singleInstance(['after', 'the', 'flood'], at)).toBeNull()
+    expect(seen).toEqual([['kept', 'open'], ['after', 'the', 'flood']])
+    await first.release()
+  }, 60_000)
 })

@@ -1,15 +1,20 @@
-// Single instance: the first start listens on a local socket (a Unix socket in a folder only its
-// user can enter, a named pipe on Windows); a later start hands its command line over there and
-// ends. A socket left behind by a crashed start is noticed (nobody answers) and replaced.
+// Single instance: the first start listens on a local socket (a Unix socket in a folder of the
+// user-data folder that only its user can enter, a named pipe on Windows); a later start hands its
+// command line over there and ends. A socket left behind by a crashed start is noticed (nobody
+// answers) and replaced. A connection is closed a few seconds after it opened, whatever it sent,
+// and only a few are served at once.
 import { createHash } from 'node:crypto'
 import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs'
 import { createConnection, createServer, type Server, type Socket } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { APP_NAME, userDataDir } from './folders.js'
 
 const MAX_MESSAGE = 1 << 20
 const HANDOVER_TIMEOUT_MS = 5000
+/** how long a connection may take to send its command line */
+export const MESSAGE_TIMEOUT_MS = 5000
+/** connections served at once; more are closed on arrival */
+export const MAX_CONNECTIONS = 16
 
 export interface InstanceLock {
   /** each second start's command line; notices that came before the first listener are kept for it */
@@ -25,16 +30,18 @@ export interface LockPlace {
 }
 
 /** One lock per user-data folder, so a test run with its own folder never meets the real app. */
-export function lockPlace(platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): LockPlace {
-  const tag = createHash('sha256').update(platform === 'win32' ? userDataDir().toLowerCase() : userDataDir()).digest('hex').slice(0, 16)
-  const name = `${APP_NAME.toLowerCase()}-${tag}`
-  if (platform === 'win32') return { address: `\\\\.\\pipe\\${name}`, dir: null }
-  const dir = join(env.XDG_RUNTIME_DIR || tmpdir(), name)
+export function lockPlace(platform: NodeJS.Platform = process.platform): LockPlace {
+  if (platform === 'win32') {
+    const tag = createHash('sha256').update(userDataDir().toLowerCase()).digest('hex').slice(0, 16)
+    return { address: `\\\\.\\pipe\\${APP_NAME.toLowerCase()}-${tag}`, dir: null }
+  }
+  const dir = join(userDataDir(), 'instance')
   return { address: join(dir, 'instance.sock'), dir }
 }
 
-/** Makes the folder only ours: created 0700, or an existing one checked and tightened. */
+/** Makes the folder only ours: created 0700 (its parents too), or an existing one checked and tightened. */
 export function privateFolder(dir: string): void {
+  mkdirSync(dirname(dir), { recursive: true, mode: 0o700 })
   try {
     mkdirSync(dir, { mode: 0o700 })
   } catch (error) {
@@ -100,6 +107,8 @@ export async function singleInstance(argv: string[], place: LockPlace = lockPlac
   }
   const server = createServer((socket: Socket) => {
     let text = ''
+    // whatever it sent, a connection still open by then is closed: a trickle or a half-open one too
+    const timer = setTimeout(() => socket.destroy(), MESSAGE_TIMEOUT_MS)
     socket.setEncoding('utf8')
     socket.on('data', (chunk: string) => {
       text += chunk
@@ -110,8 +119,10 @@ export async function singleInstance(argv: string[], place: LockPlace = lockPlac
       socket.end('ok\n')
       if (args) notice(args)
     })
+    socket.on('close', () => clearTimeout(timer))
     socket.on('error', () => {})
   })
+  server.maxConnections = MAX_CONNECTIONS
 
   for (let attempt = 0; attempt < 3; attempt++) {
     const error = await listen(server, place.address)
