@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { MAX, log, logDir, redact } from './log.js'
@@ -84,4 +84,11 @@ describe('log', () => {
     expect(readFileSync(app(), 'utf8')).toMatch(/^\S+ INFO \[app\] over the limit\n$/)
     expect(statSync(join(logDir(), 'app.old.log')).size).toBeGreaterThan(MAX)
   })
+})
+
+it.runIf(process.platform !== 'win32')('keeps the log to its user alone: the folder 0700, each log file 0600', () => {
+  rmSync(logDir(), { recursive: true, force: true })
+  log('info', 'app', 'first')
+  expect(statSync(logDir()).mode & 0o777).toBe(0o700)
+  expect(statSync(app()).mode & 0o777).toBe(0o600)
 })

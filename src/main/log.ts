@@ -1,7 +1,8 @@
 // The main side's diagnostic log: logs/app.log in the user-data folder, one masked line per entry.
-import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs'
+import { appendFileSync, renameSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { userDataDir } from '../platform/desktop/folders.js'
+import { makePrivateFolder, PRIVATE_FILE } from '../platform/files/index.js'
 import { FriendlyError } from '../shared/errors.js'
 import { maskText } from './mask.js'
 import { cut } from './text/cut.js'
@@ -46,7 +47,7 @@ function textOf(message: unknown): string {
 export function log(level: Level, place: string, message: unknown): void {
   try {
     const folder = logDir()
-    mkdirSync(folder, { recursive: true })
+    makePrivateFolder(folder)
     const file = join(folder, 'app.log')
     try {
       if (statSync(file).size > MAX) renameSync(file, join(folder, 'app.old.log'))
@@ -54,7 +55,7 @@ export function log(level: Level, place: string, message: unknown): void {
       if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e
     }
     const text = cut(redact(textOf(message)), CUT).replace(/\r?\n|\r/g, '\\n')
-    appendFileSync(file, `${new Date().toISOString()} ${level.toUpperCase()} [${place}] ${text}\n`)
+    appendFileSync(file, `${new Date().toISOString()} ${level.toUpperCase()} [${place}] ${text}\n`, { mode: PRIVATE_FILE })
   } catch {
     // the entry is lost; logging never interrupts the caller
   }

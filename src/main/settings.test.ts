@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
@@ -138,6 +138,12 @@ describe('publicSettings', () => {
     expect(settings.publicSettings().hasKey).toBe(false)
     settings.update({ models: { writer: 'ollama:llama3' } })
     expect(settings.publicSettings().hasKey).toBe(true)
+  })
+
+  it.runIf(process.platform !== 'win32')('keeps settings.json and a new projects folder to the user alone', () => {
+    settings.update({ voice: 'nova' })
+    expect(statSync(file()).mode & 0o777).toBe(0o600)
+    expect(statSync(settings.projectsDir()).mode & 0o777).toBe(0o700)
   })
 
   it('creates the projects folder, and still answers when it cannot', () => {

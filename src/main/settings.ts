@@ -1,6 +1,6 @@
 // The user's settings: settings.json in the user-data folder, cached for the process, every
 // change cleaned before it is stored, every secret sealed through protected storage.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { isAbsolute, join } from 'node:path'
 import { documentsDir, exeDir, userDataDir } from '../platform/desktop/folders.js'
 import * as secrets from '../platform/secrets/index.js'
@@ -11,7 +11,7 @@ import {
 } from '../shared/settings.js'
 import { isRecord } from '../shared/loose.js'
 import { YT_CLIENT_ID, YT_VERIFIED } from './config.js'
-import { writeWhole } from '../platform/files/index.js'
+import { makePrivateFolder, writeWhole } from '../platform/files/index.js'
 import { keepUnreadable } from './engine/file.js'
 import { log } from './log.js'
 import { hideSecret } from './mask.js'
@@ -132,7 +132,7 @@ export function projectsDir(): string {
   const stored = load().projectsDir
   const dir = typeof stored === 'string' && stored ? stored : defaultProjectsDir()
   try {
-    mkdirSync(dir, { recursive: true })
+    makePrivateFolder(dir)
   } catch (e) {
     // an unplugged drive: the path still comes back so the user can pick another folder
     log('warn', 'settings', e)

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -46,6 +46,14 @@ describe('create', () => {
     expect(onDisk(p.id)).not.toHaveProperty('resumeAt')
     expect(projectEvents(events)).toEqual([{ type: 'project', project: p }])
     expect(store.get(p.id)).toBe(p)
+  })
+
+  it.runIf(process.platform !== 'win32')('keeps the project to its user alone: folders 0700, project.json 0600', () => {
+    const { store, folder } = setup()
+    const p = store.create({ topic: 'The wreck of the Aurora' }, 3)
+    const mode = (...path: string[]) => statSync(join(folder, p.id, ...path)).mode & 0o777
+    expect(['', 'assets', 'out', 'stills', 'voice'].map((f) => [f, mode(f)])).toEqual(['', 'assets', 'out', 'stills', 'voice'].map((f) => [f, 0o700]))
+    expect(mode('project.json')).toBe(0o600)
   })
 
   it.each([['abc', 3], [0, 3], [-5, 3], [5000, 1000], [0.05, 0.1], [12.345, 12.35]])('budget %j gives %d', (budget, want) => {

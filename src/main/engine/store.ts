@@ -1,8 +1,8 @@
 // The project store of the engine: one live Project object per id, each saved whole to its
 // folder's project.json after every change and pushed to the page as a "project" event.
-import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { writeWhole } from '../../platform/files/index.js'
+import { makePrivateFolder, writeWhole } from '../../platform/files/index.js'
 import type { AgentId } from '../../shared/ids.js'
 import { FriendlyError, messageOf } from '../../shared/errors.js'
 import { fill } from '../../shared/fill.js'
@@ -101,7 +101,7 @@ export class ProjectStore {
     mask(project)
     project.updatedAt = this.now()
     const folder = this.dir(project)
-    mkdirSync(folder, { recursive: true })
+    makePrivateFolder(folder)
     writeWhole(join(folder, 'project.json'), JSON.stringify(project, null, 1))
     this.emit({ type: 'project', project })
   }
@@ -123,7 +123,7 @@ export class ProjectStore {
       status: 'idle',
       log: [],
     }
-    for (const name of FOLDERS) mkdirSync(join(this.dir(id), name), { recursive: true })
+    for (const name of FOLDERS) makePrivateFolder(join(this.dir(id), name))
     this.projects.set(id, project)
     try {
       this.save(project)

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto'
 import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs'
 import { createConnection, createServer, type Server, type Socket } from 'node:net'
 import { dirname, join } from 'node:path'
+import { makePrivateFolder } from '../files/index.js'
 import { APP_NAME, userDataDir } from './folders.js'
 
 const MAX_MESSAGE = 1 << 20
@@ -41,7 +42,7 @@ export function lockPlace(platform: NodeJS.Platform = process.platform): LockPla
 
 /** Makes the folder only ours: created 0700 (its parents too), or an existing one checked and tightened. */
 export function privateFolder(dir: string): void {
-  mkdirSync(dirname(dir), { recursive: true, mode: 0o700 })
+  makePrivateFolder(dirname(dir))
   try {
     mkdirSync(dir, { mode: 0o700 })
   } catch (error) {

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdtempSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -26,6 +26,19 @@ describe('writeWhole', () => {
     writeWhole(file, '{"new":true}')
     expect(readFileSync(file, 'utf8')).toBe('{"new":true}')
     expect(existsSync(`${file}.tmp`)).toBe(false)
+  })
+
+  it.runIf(process.platform !== 'win32')('leaves the file to its user alone in a folder made for the user alone, also over old files of any mode', () => {
+    const base = folder()
+    const file = join(base, 'new', 'state.json')
+    const mode = (path: string) => statSync(path).mode & 0o777
+    writeWhole(file, '{}')
+    expect([mode(join(base, 'new')), mode(file)]).toEqual([0o700, 0o600])
+    writeFileSync(`${file}.tmp`, '{"half', { mode: 0o644 })
+    chmodSync(`${file}.tmp`, 0o644)
+    chmodSync(file, 0o644)
+    writeWhole(file, '{"again":true}')
+    expect(mode(file)).toBe(0o600)
   })
 
   it('makes the folder it writes into', () => {

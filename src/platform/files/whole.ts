@@ -1,10 +1,11 @@
 // Files replaced whole. A state file's text goes to a sibling ".tmp" file, is flushed to the disk
 // and is then moved over the old file in one step, so a crash leaves the old or the new file;
 // media files go through "<path>.part" the same way, without the flush.
-import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, writeFileSync } from 'node:fs'
+import { closeSync, fchmodSync, fsyncSync, openSync, renameSync, writeFileSync } from 'node:fs'
 import { rm, writeFile } from 'node:fs/promises'
 import { dirname } from 'node:path'
 import { moveIntoPlace, REFUSED } from './move.js'
+import { makePrivateFolder, PRIVATE_FILE } from './private.js'
 
 const TRIES = 5
 const PAUSE_MS = 50
@@ -13,12 +14,14 @@ const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(
 
 export type Rename = (from: string, to: string) => void
 
-/** Replaces a state file; its folder is made when missing. */
+/** Replaces a state file, which is then the user's alone; its folder is made when missing. */
 export function writeWhole(file: string, text: string, rename: Rename = renameSync, platform = process.platform): void {
   const tmp = `${file}.tmp`
-  mkdirSync(dirname(file), { recursive: true })
-  const fd = openSync(tmp, 'w')
+  makePrivateFolder(dirname(file))
+  const fd = openSync(tmp, 'w', PRIVATE_FILE)
   try {
+    // a .tmp left by a crash keeps the mode it was made with
+    if (platform !== 'win32') fchmodSync(fd, PRIVATE_FILE)
     writeFileSync(fd, text)
     fsyncSync(fd)
   } finally {
