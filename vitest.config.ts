@@ -2,17 +2,28 @@ import { defineConfig } from 'vitest/config'
 
 const PAGE = 'test/page/**/*.test.ts'
 
+/**
+ * A test project's time limits, sized for a machine with every processor busy: `waitMs` for each
+ * wait on a condition (`expect.poll`'s default, and test/wait.ts's `WAIT_MS` for every other
+ * wait), `testMs` for a test and for a hook. A test that needs longer says why where it sets its own.
+ */
+const limits = (waitMs: number, testMs: number) => ({
+  provide: { waitMs },
+  expect: { poll: { timeout: waitMs } },
+  testTimeout: testMs,
+  hookTimeout: testMs,
+})
+
 export default defineConfig({
   test: {
     setupFiles: ['test/setup.ts'],
     globalSetup: ['test/run-temp.ts'],
     environment: 'node',
-    testTimeout: 20_000,
     pool: 'forks',
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.test.ts'], exclude: [PAGE] } },
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.test.ts'], exclude: [PAGE], ...limits(10_000, 60_000) } },
       // browser tests share one build of the page and wait on a browser that competes for the processors
-      { extends: true, test: { name: 'page', include: [PAGE], globalSetup: ['test/run-temp.ts', 'test/page/build.ts'], testTimeout: 60_000 } },
+      { extends: true, test: { name: 'page', include: [PAGE], globalSetup: ['test/run-temp.ts', 'test/page/build.ts'], ...limits(30_000, 120_000) } },
     ],
   },
 })

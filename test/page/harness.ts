@@ -18,6 +18,7 @@ import { inject } from 'vitest'
 import type { EngineEvent } from '../../src/shared/contract.js'
 import { findBrowser } from '../../src/platform/desktop/browser.js'
 import { serveStatic, type StaticServer } from '../../src/platform/desktop/static.js'
+import { WAIT_MS } from '../wait.js'
 import { START_ANSWERS, scriptApi, type Answers, type Call } from './scripted-api.js'
 
 export { fail, ok, type Answer, type Answers } from './scripted-api.js'
@@ -46,6 +47,7 @@ function launch(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: findBrowser() ?? '/usr/bin/chromium',
     headless: true,
+    timeout: WAIT_MS,
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   })
   return browser
@@ -62,6 +64,8 @@ export async function closeBrowser(): Promise<void> {
 export async function openPage(o: { answers?: Answers; width?: number; height?: number } = {}): Promise<PageRig> {
   const [{ server }, b] = await Promise.all([builtPage(), launch()])
   const context = await b.newContext({ viewport: { width: o.width ?? 1280, height: o.height ?? 800 } })
+  // every locator action, wait and navigation of the test
+  context.setDefaultTimeout(WAIT_MS)
   const page = await context.newPage()
   const answers: Answers = { ...START_ANSWERS, ...o.answers }
   const problems: string[] = []
