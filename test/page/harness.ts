@@ -6,6 +6,7 @@
  *   await rig.page.getByText('▶ Start').click()
  *   rig.calls                  // every request in order: { channel, args }
  *   await rig.push({ type: 'agent', agent: 'writer', state: 'thinking' })   // an "engine" event
+ *   await rig.answered('youtube:upload')   // how many answers of that channel the page has received
  *   expect(await rig.problems()).toEqual([])   // console errors, page errors, failed requests, CSP violations
  *   await rig.close()
  *
@@ -29,6 +30,11 @@ export interface PageRig {
   /** change answers while the page runs */
   answers: Answers
   push(event: EngineEvent): Promise<void>
+  /**
+   * How many answers of the channel the page has received. Once a count is seen, the page's own
+   * code has run on those answers up to its next wait, and the requests it then sent are in `calls`.
+   */
+  answered(channel: string): Promise<number>
   problems(): Promise<string[]>
   close(): Promise<void>
 }
@@ -78,6 +84,7 @@ export async function openPage(o: { answers?: Answers; width?: number; height?: 
   return {
     page, calls, answers,
     push: (event) => page.evaluate((e) => (window as any).__push(e), event),
+    answered: (channel) => page.evaluate((c) => ((window as any).__answered[c] as number | undefined) ?? 0, channel),
     problems: async () => [...problems, ...(await page.evaluate(() => (window as any).__problems as string[]))],
     close: () => context.close(),
   }

@@ -31,10 +31,11 @@ export interface Call {
 const SCRIPTED_API = `(() => {
   const listeners = new Set()
   window.__problems = []
+  window.__answered = {}
   document.addEventListener('securitypolicyviolation', (e) => window.__problems.push('csp: ' + e.violatedDirective + ' ' + e.blockedURI))
   window.__push = (event) => { for (const l of [...listeners]) l(event) }
   Object.defineProperty(window, 'api', { value: Object.freeze({
-    call: (channel, ...args) => window.__answer(channel, args),
+    call: (channel, ...args) => window.__answer(channel, args).finally(() => { window.__answered[channel] = (window.__answered[channel] ?? 0) + 1 }),
     on: (listener) => { listeners.add(listener); return () => listeners.delete(listener) },
   }) })
 })()`
@@ -43,7 +44,8 @@ const SCRIPTED_API = `(() => {
  * Gives the page, from its next navigation on, a `window.api` answering from `answers` (looked up
  * at each call, so they may change while the page runs); the returned list fills with every call
  * in order. `window.__push(event)` hands the page an engine event; `window.__problems` holds the
- * content-security-policy violations.
+ * content-security-policy violations; `window.__answered` counts by channel the answers that the
+ * page has received.
  */
 export async function scriptApi(page: Page, answers: Answers): Promise<Call[]> {
   const calls: Call[] = []

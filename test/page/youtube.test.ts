@@ -2,6 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { YoutubeDefaults } from '../../src/shared/publish.js'
 import type { Project } from '../../src/shared/project.js'
+import type { CallResult } from '../../src/shared/contract.js'
 import { SETTINGS, project } from './records.js'
 import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
 
@@ -15,6 +16,17 @@ const DEFAULTS: YoutubeDefaults = {
 }
 const CONNECTED = { ...SETTINGS, youtube: { ...SETTINGS.youtube, connected: true, channel: 'Night Docs' }, social: { keySet: true, user: 'me' } }
 const sent = (rig: PageRig, channel: string) => rig.calls.filter((c) => c.channel === channel).map((c) => c.args)
+const LIMIT = { timeout: 30_000 }
+
+/** An answer that the test gives when it chooses. */
+function held(result: CallResult) {
+  let give = () => {}
+  const answer = new Promise<CallResult>((resolve) => (give = () => resolve(result)))
+  return { answer, give }
+}
+const SPANISH = { ...DEFAULTS, titles: ['Los fareros'], description: 'Tres hombres.', language: 'Spanish', versions: ['Spanish', 'German'], localizations: {} }
+const GERMAN = { ...DEFAULTS, titles: ['Die Leuchtturmwärter'], description: 'Drei Männer.', language: 'German', versions: ['Spanish', 'German'], localizations: {} }
+const TWO_VERSIONS: Partial<Project> = { versions: { Spanish: { language: 'Spanish', status: 'done' }, German: { language: 'German', status: 'done' } } }
 
 async function openPanel(answers: Answers = {}, done: Partial<Project> = {}) {
   const finished = project({ status: 'done', ...done }, { package: 'done' })
@@ -136,6 +148,94 @@ describe('YouTube panel', () => {
     rig.answers['settings:get'] = ok(CONNECTED)
     await page.getByRole('button', { name: 'Connect YouTube' }).click()
     await page.getByText('Connected: Night Docs').waitFor()
+    await rig.close()
+  })
+})
+
+describe('answers that arrive after the version changed', () => {
+  it('an upload of the original that ends while Spanish is chosen leaves Spanish as it is', async () => {
+    const upload = held(ok({ url: 'https://youtu.be/x' }))
+    let originalDone = false
+    const rig = await openPanel({
+      'youtube:defaults': (_id: string, language?: string) =>
+        ok(language === 'Spanish' ? SPANISH : { ...DEFAULTS, versions: ['Spanish', 'German'], done: originalDone ? { video: 'https://youtu.be/x' } : {} }),
+      'youtube:upload': (_id: string, _which: string, _meta: unknown, language?: string) => (language ? ok({ url: 'https://youtu.be/es' }) : upload.answer),
+    }, TWO_VERSIONS)
+    const { page } = rig
+    const title = page.locator('input[list=yt-titles]')
+    await expect.poll(() => title.inputValue(), LIMIT).toBe('The keepers who vanished')
+    await page.getByRole('button', { name: 'Upload video' }).click()
+    await page.locator('select').filter({ hasText: 'Original · English' }).selectOption('Spanish')
+    await expect.poll(() => title.inputValue(), LIMIT).toBe('Los fareros')
+    originalDone = true
+    upload.give()
+    await expect.poll(() => rig.answered('youtube:upload'), LIMIT).toBe(1)
+    expect(sent(rig, 'youtube:defaults').filter((a) => a.length === 1)).toHaveLength(1)
+    expect(await page.getByRole('button', { name: 'Already uploaded · Upload video' }).count()).toBe(0)
+    await page.getByRole('button', { name: 'Upload video', exact: true }).click()
+    await expect.poll(() => sent(rig, 'youtube:upload').length, LIMIT).toBe(2)
+    expect(sent(rig, 'youtube:upload')[1]!.slice(3)).toEqual(['Spanish'])
+    expect((sent(rig, 'youtube:upload')[1]![2] as any).language).toBe('es')
+    await rig.close()
+  })
+
+  it('of two fast switches, the defaults of the later choice stay, whichever answer comes last', async () => {
+    const spanish = held(ok(SPANISH))
+    const rig = await openPanel({
+      'youtube:defaults': (_id: string, language?: string) =>
+        language === 'Spanish' ? spanish.answer : ok(language === 'German' ? GERMAN : { ...DEFAULTS, versions: ['Spanish', 'German'] }),
+      'youtube:upload': ok({ url: 'https://youtu.be/de' }),
+    }, TWO_VERSIONS)
+    const { page } = rig
+    const title = page.locator('input[list=yt-titles]')
+    await expect.poll(() => title.inputValue(), LIMIT).toBe('The keepers who vanished')
+    const chooser = page.locator('select').filter({ hasText: 'Original · English' })
+    await chooser.selectOption('Spanish')
+    // the form of the original stays until the Spanish answer, and nothing can go up meanwhile
+    expect(await page.getByRole('button', { name: 'Upload video' }).isDisabled()).toBe(true)
+    await chooser.selectOption('German')
+    await expect.poll(() => title.inputValue(), LIMIT).toBe('Die Leuchtturmwärter')
+    spanish.give()
+    await expect.poll(() => rig.answered('youtube:defaults'), LIMIT).toBe(3)
+    await page.locator('textarea').fill('Drei Männer verschwanden.')
+    expect(await title.inputValue()).toBe('Die Leuchtturmwärter')
+    await page.getByRole('button', { name: 'Upload video' }).click()
+    await expect.poll(() => sent(rig, 'youtube:upload').length, LIMIT).toBe(1)
+    const [[, , meta, language]] = sent(rig, 'youtube:upload') as [[string, string, any, string]]
+    expect([meta.language, meta.title, language]).toEqual(['de', 'Die Leuchtturmwärter', 'German'])
+    await rig.close()
+  })
+
+  it('a Short posted for the original shows its outcome there only, and each version keeps its own', async () => {
+    const post = held(ok([{ platform: 'instagram', ok: true, url: 'https://instagram.com/p/1' }]))
+    // the main side records the post in the defaults of the original
+    let social = {}
+    const rig = await openPanel({
+      'youtube:defaults': (_id: string, language?: string) => ok(language === 'Spanish' ? SPANISH : { ...DEFAULTS, versions: ['Spanish', 'German'], social }),
+      'social:post': (_id: string, _which: string, _p: unknown, _c: unknown, language?: string) =>
+        language ? ok([{ platform: 'tiktok', ok: true, url: '' }, { platform: 'instagram', ok: true, url: '' }]) : post.answer,
+    }, TWO_VERSIONS)
+    const { page } = rig
+    await page.getByText(/^TikTok and Instagram · 0/).click()
+    await page.getByRole('button', { name: /^Post Short 1/ }).click()
+    await page.getByRole('button', { name: /^… Post Short 1/ }).waitFor()
+    const chooser = page.locator('select').filter({ hasText: 'Original · English' })
+    await chooser.selectOption('Spanish')
+    await expect.poll(() => page.locator('input[list=yt-titles]').inputValue(), LIMIT).toBe('Los fareros')
+    // Spanish has its own busy mark: nothing of the original's post shows, and its Shorts can go
+    expect(await page.locator('.social-box').getByText('Posting…').count()).toBe(0)
+    await page.getByRole('button', { name: /^Post Short 2/ }).click()
+    await page.locator('.social-box').getByText('TikTok: posted · Instagram: posted').waitFor()
+    social = { 'short:instagram': 'https://instagram.com/p/1' }
+    post.give()
+    await expect.poll(() => rig.answered('social:post'), LIMIT).toBe(2)
+    await page.getByText('TikTok and Instagram · 2 ✓').waitFor()
+    expect(await page.locator('.social-box').getByText('Instagram: posted', { exact: true }).count()).toBe(0)
+    expect(await page.getByRole('button', { name: /^✓ Post Short 1/ }).count()).toBe(0)
+    await chooser.selectOption('')
+    await page.locator('.social-box').getByText('Instagram: posted', { exact: true }).waitFor()
+    expect(await page.getByRole('button', { name: /^✓ Post Short 1/ }).count()).toBe(1)
+    expect(await page.getByText('TikTok and Instagram · 1 ✓').count()).toBe(1)
     await rig.close()
   })
 })

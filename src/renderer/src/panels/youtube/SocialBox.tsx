@@ -9,30 +9,42 @@ import { call, useStore } from '../../store/index.js'
 const NAME: Record<Platform, string> = { tiktok: 'TikTok', instagram: 'Instagram' }
 const ORDER: readonly Platform[] = ['tiktok', 'instagram']
 
-export function SocialBox({ project, defaults, version }: { project: Project; defaults: YoutubeDefaults; version: string }) {
+/** What the box holds for one version: the Short being posted, its messages and what is posted. */
+interface Posting {
+  busy: string
+  messages: Record<string, string>
+  /** publishing key ":" platform to the link or "posted" */
+  posted: Record<string, string>
+}
+const NONE: Posting = { busy: '', messages: {}, posted: {} }
+
+/** `version` is the one the defaults belong to; `ready` is off while another one's are asked. */
+export function SocialBox({ project, defaults, version, ready: shown }: { project: Project; defaults: YoutubeDefaults; version: string; ready: boolean }) {
   const social = useStore((s) => s.settings?.social)
   const [on, setOn] = useState<Record<Platform, boolean>>({ tiktok: true, instagram: true })
-  const [busy, setBusy] = useState('')
-  const [messages, setMessages] = useState<Record<string, string>>({})
-  const [posted, setPosted] = useState<Record<string, string>>(defaults.social)
-  useEffect(() => setPosted(defaults.social), [defaults])
+  const [byVersion, setByVersion] = useState<Record<string, Posting>>({})
+  const change = (of: string, patch: (p: Posting) => Partial<Posting>) =>
+    setByVersion((all) => ({ ...all, [of]: { ...(all[of] ?? NONE), ...patch(all[of] ?? NONE) } }))
+  useEffect(() => change(version, () => ({ posted: defaults.social })), [defaults])
+  const { busy, messages, posted } = byVersion[version] ?? { ...NONE, posted: defaults.social }
 
   const ready = Boolean(social?.keySet && social.user)
   const platforms = ORDER.filter((p) => on[p])
   const several = defaults.shorts.length > 1
-  const say = (which: string, text: string) => setMessages((m) => ({ ...m, [which]: text }))
+  const say = (of: string, which: string, text: string) => change(of, (p) => ({ messages: { ...p.messages, [which]: text } }))
 
   const post = async (which: string) => {
-    setBusy(which)
-    say(which, t('Posting… TikTok and Instagram can take a few minutes.'))
+    const of = version
+    change(of, () => ({ busy: which }))
+    say(of, which, t('Posting… TikTok and Instagram can take a few minutes.'))
     try {
-      const results = await call('social:post', project.id, which, platforms, undefined, ...(version ? [version as LanguageName] : []))
-      setPosted((p) => ({ ...p, ...Object.fromEntries(results.filter((r) => r.ok).map((r) => [`${which}:${r.platform}`, r.url || 'posted'])) }))
-      say(which, results.map((r) => `${NAME[r.platform]}: ${r.ok ? t('posted') : tr(r.message)}`).join(' · '))
+      const results = await call('social:post', project.id, which, platforms, undefined, ...(of ? [of as LanguageName] : []))
+      change(of, (p) => ({ posted: { ...p.posted, ...Object.fromEntries(results.filter((r) => r.ok).map((r) => [`${which}:${r.platform}`, r.url || 'posted'])) } }))
+      say(of, which, results.map((r) => `${NAME[r.platform]}: ${r.ok ? t('posted') : tr(r.message)}`).join(' · '))
     } catch (e) {
-      say(which, tr((e as Error).message))
+      say(of, which, tr((e as Error).message))
     } finally {
-      setBusy('')
+      change(of, () => ({ busy: '' }))
     }
   }
 
@@ -52,7 +64,7 @@ export function SocialBox({ project, defaults, version }: { project: Project; de
           const mark = busy === s.which ? '… ' : done.length > 0 ? '✓ ' : ''
           return (
             <li key={s.which} className="row">
-              <button className="small" disabled={!ready || Boolean(busy) || platforms.length === 0} onClick={() => void post(s.which)}>
+              <button className="small" disabled={!ready || !shown || Boolean(busy) || platforms.length === 0} onClick={() => void post(s.which)}>
                 {mark}{t('Post Short')}{several ? ` ${i + 1}: ${s.title.slice(0, 36)}` : ''}
               </button>
               {done.map((p) => {

@@ -1,11 +1,11 @@
 // The upload panel of a finished project: account, language versions, the upload form with its
 // limits, each upload's status, social posting and the own Google client.
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import type { LanguageName } from '../../../../shared/ids.js'
 import type { Project } from '../../../../shared/project.js'
 import type { YoutubeDefaults } from '../../../../shared/publish.js'
 import { t } from '../../i18n/index.js'
-import { call, currentProject, useStore } from '../../store/index.js'
+import { call, currentProject, useLatest, useStore } from '../../store/index.js'
 import { AccountRow } from './Account.js'
 import { SocialBox } from './SocialBox.js'
 import { Status, useRunning } from './Status.js'
@@ -34,15 +34,16 @@ function VideoButton({ k, done, enabled, onClick }: { k: string; done: boolean; 
   )
 }
 
-function Form({ project, defaults, version, connected, form, edit, onUploaded }: {
-  project: Project; defaults: YoutubeDefaults; version: string; connected: boolean
-  form: UploadForm; edit: (patch: Partial<UploadForm>) => void; onUploaded: () => void
+/** `version` is the one the defaults belong to; `ready` is off while another one's are asked. */
+function Form({ project, defaults, version, connected, ready, form, edit, onUploaded }: {
+  project: Project; defaults: YoutubeDefaults; version: string; connected: boolean; ready: boolean
+  form: UploadForm; edit: (patch: Partial<UploadForm>) => void; onUploaded: (version: string) => void
 }) {
   const key = (which: string) => progressKey(project.id, which, version)
   const upload = async (which: string, ownTitle?: string) => {
     try {
       await call('youtube:upload', project.id, which, uploadMeta({ ...form, translations: form.translations && !version }, defaults, which, ownTitle), ...(version ? [version as LanguageName] : []))
-      onUploaded()
+      onUploaded(version)
     } catch {
       // the toast and the status line report it
     }
@@ -88,20 +89,20 @@ function Form({ project, defaults, version, connected, form, edit, onUploaded }:
         </label>
       )}
       <div className="statuses">
-        <Status progressKey={key('video')} label="Video" link={defaults.done.video} />
+        <Status progressKey={key('video')} label={t('Video')} link={defaults.done.video} />
         {defaults.shorts.map((s, i) => <Status key={s.which} progressKey={key(s.which)} label={several ? `Short ${i + 1}` : 'Short'} link={defaults.done[s.which]} />)}
       </div>
       {defaults.shorts.length > 0 && (
         <div className="row">
           {defaults.shorts.map((s, i) => (
-            <UploadButton key={s.which} k={key(s.which)} enabled={connected} onClick={() => void upload(s.which, i === 0 ? undefined : s.title)}
+            <UploadButton key={s.which} k={key(s.which)} enabled={connected && ready} onClick={() => void upload(s.which, i === 0 ? undefined : s.title)}
               label={`${defaults.done[s.which] ? '✓ ' : ''}${t('Upload Short')}${several ? ` ${i + 1}: ${(s.title || form.title).slice(0, 40)}` : ''}`} />
           ))}
         </div>
       )}
-      {defaults.shorts.length > 0 && <SocialBox project={project} defaults={defaults} version={version} />}
+      {defaults.shorts.length > 0 && <SocialBox project={project} defaults={defaults} version={version} ready={ready} />}
       <footer className="panel-footer">
-        <VideoButton k={key('video')} done={Boolean(defaults.done.video)} enabled={connected} onClick={() => void upload('video')} />
+        <VideoButton k={key('video')} done={Boolean(defaults.done.video)} enabled={connected && ready} onClick={() => void upload('video')} />
       </footer>
     </>
   )
@@ -111,21 +112,38 @@ export function YoutubePanel() {
   const project = useStore(currentProject)!
   const yt = useStore((s) => s.settings?.youtube)
   const [version, setVersion] = useState('')
-  const [defaults, setDefaults] = useState<YoutubeDefaults | null>(null)
+  // read by answers that arrive after the choice changed
+  const chosen = useRef(version)
+  const [shown, setShown] = useState<{ version: string; defaults: YoutubeDefaults } | null>(null)
+  const refillDue = useRef(true)
+  const ticket = useLatest()
   const [form, setForm] = useState<UploadForm>({ title: '', description: '', tags: '', aiUse: true, privacy: 'private', schedule: '', translations: true })
   const edit = (patch: Partial<UploadForm>) => setForm((f) => ({ ...f, ...patch }))
   const finished = finishedVersions(project)
 
-  const ask = async (refillForm: boolean) => {
+  /** The last ask wins; the first answer after a new choice refills the form. */
+  const ask = async (asked: string) => {
+    const current = ticket()
     try {
-      const d = await call('youtube:defaults', project.id, ...(version ? [version as LanguageName] : []))
-      setDefaults(d)
-      if (refillForm) edit(refill(d, project.name))
+      const defaults = await call('youtube:defaults', project.id, ...(asked ? [asked as LanguageName] : []))
+      if (!current()) return
+      setShown({ version: asked, defaults })
+      if (refillDue.current) edit(refill(defaults, project.name))
+      refillDue.current = false
     } catch {
       // the panel keeps what it had
     }
   }
-  useEffect(() => void ask(true), [project.id, version, finished])
+  useEffect(() => {
+    refillDue.current = true
+    void ask(version)
+  }, [project.id, version, finished])
+  const choose = (next: string) => {
+    chosen.current = next
+    setVersion(next)
+  }
+  // an upload of a version no longer chosen leaves the shown defaults alone; choosing it again asks anew
+  const uploaded = (of: string) => void (of === chosen.current && ask(of))
 
   const client = yt?.builtInClient || yt?.ownClient
   return (
@@ -135,16 +153,18 @@ export function YoutubePanel() {
       <AccountRow />
       {(!yt?.verified || yt.ownClient) && <p className="muted small">{t('Until the app is verified by Google, YouTube keeps every uploaded video private. Open YouTube Studio and switch it to public there.')}</p>}
       <VersionsBox project={project} />
-      {defaults && defaults.versions.length > 0 && (
+      {shown && shown.defaults.versions.length > 0 && (
         <label className="field narrow">
           <span>{t('Which version to upload')}</span>
-          <select value={version} onChange={(e) => setVersion(e.target.value)}>
+          <select value={version} onChange={(e) => choose(e.target.value)}>
             <option value="">{t('Original')} · {project.brief.language ?? 'English'}</option>
-            {defaults.versions.map((v) => <option key={v} value={v}>{v}</option>)}
+            {shown.defaults.versions.map((v) => <option key={v} value={v}>{v}</option>)}
           </select>
         </label>
       )}
-      {defaults ? <Form project={project} defaults={defaults} version={version} connected={Boolean(yt?.connected)} form={form} edit={edit} onUploaded={() => void ask(false)} /> : <p className="muted">{t('loading…')}</p>}
+      {shown
+        ? <Form project={project} defaults={shown.defaults} version={shown.version} connected={Boolean(yt?.connected)} ready={shown.version === version} form={form} edit={edit} onUploaded={uploaded} />
+        : <p className="muted">{t('loading…')}</p>}
       <YoutubeClientBox />
     </section>
   )
