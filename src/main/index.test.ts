@@ -60,7 +60,7 @@ describe('the application, full stack', () => {
   beforeAll(async () => {
     b = await bench(freshFolders())
     await b.run('window.seen = []; api.on((e) => { if (!e.run) window.seen.push(e) }); true')
-  }, 60_000)
+  })
   afterAll(async () => {
     await b?.app.runtime.quit()
     await b?.or.close()
@@ -86,7 +86,7 @@ describe('the application, full stack', () => {
     expect(created.ok).toBe(true)
     const id = (created as { data: { id: string } }).data.id
     expect(await b.call('project:start', JSON.stringify(id))).toEqual({ ok: true })
-    await expect.poll(async () => (await seen()).some((e) => e.type === 'project' && e.project.status === 'review'), { timeout: 15_000 }).toBe(true)
+    await expect.poll(async () => (await seen()).some((e) => e.type === 'project' && e.project.status === 'review')).toBe(true)
     const events = (await seen()).filter((e) => ['project', 'agent', 'stream'].includes(e.type))
     const kinds = events.map((e) => e.type === 'project' ? `project ${e.project.status}` : e.type === 'agent' ? `agent ${e.agent} ${e.state}` : `stream ${e.reset ? 'reset' : e.delta.length}`)
     // created, running, then the producer thinks and its answer streams in
@@ -102,7 +102,7 @@ describe('the application, full stack', () => {
     const created = await b.call('project:create', `{ topic: 'The mystery of the Mary Celeste' }`, '2')
     const id = (created as { data: { id: string } }).data.id
     await b.call('project:start', JSON.stringify(id))
-    await expect.poll(async () => (await seen()).some((e) => e.type === 'project' && e.project.id === id && e.project.status === 'error'), { timeout: 15_000 }).toBe(true)
+    await expect.poll(async () => (await seen()).some((e) => e.type === 'project' && e.project.id === id && e.project.status === 'error')).toBe(true)
     const events = await seen()
     expect(events.filter((e) => e.type === 'toast').map((e) => e.text)).toContain('Angle: OpenRouter error 418: Invalid key: Bearer …')
     const texts = {
@@ -139,10 +139,10 @@ describe('the application, full stack', () => {
     })
     const code = await new Promise<number | null>((resolve) => second.once('exit', resolve))
     expect(code).toBe(0)
-    await expect.poll(async () => (await seen()).some((e) => e.type === 'toast' && e.text === 'Added to the queue: 1'), { timeout: 10_000 }).toBe(true)
+    await expect.poll(async () => (await seen()).some((e) => e.type === 'toast' && e.text === 'Added to the queue: 1')).toBe(true)
     await expect.poll(() => b.app.queue.state().items.map((i) => [i.topic, i.status])).toEqual([['The silent ships of the Baltic', 'working']])
     await expect.poll(() => b.app.engine.list().some((p) => b.app.engine.isRunning(p.id))).toBe(true)
-  }, 60_000)
+  })
 
   it('stops the running project and quits when the window closes', async () => {
     const running = b.app.engine.list().find((p) => b.app.engine.isRunning(p.id))!

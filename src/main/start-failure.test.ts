@@ -32,4 +32,4 @@ it.each<[string, (userData: string) => void]>([
   expect(code).toBe(1)
   expect(stderr).toBe(`Vantorel could not start: ${why}\n`)
   expect(log.trimEnd().split('\n')).toEqual([expect.stringMatching(new RegExp(`^\\S+ ERROR \\[app\\] could not start: ${why.replace(/[.]/g, '\\.')}$`))])
-}, 60_000)
+})

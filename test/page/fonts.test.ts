@@ -93,7 +93,7 @@ describe.each(SCRIPTS)('the office in %s with only a Latin system font', (code, 
       await page.evaluate(() => document.fonts.ready)
       // a glyph of the script drawn by any other font is a box: at most the other characters may be
       return (await drawn(page, cdp, family, chars)).filter((d) => d.other > d.others)
-    }, { timeout: 10_000 }).toEqual([])
+    }).toEqual([])
     const texts = await drawn(page, cdp, family, chars)
     expect(texts.length).toBeGreaterThan(20)
     const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status !== 'unloaded').map((f) => f.family.replace(/"/g, '')))

@@ -25,7 +25,7 @@ beforeAll(async () => {
   update({ key: KEY, onboarded: true })
   app = await headlessApp(base)
   win = app.runtime.window!
-}, 60_000)
+})
 
 afterAll(async () => {
   await app?.runtime.quit()
@@ -36,7 +36,7 @@ afterAll(async () => {
 })
 
 it('creates a project, starts it, and the office follows the run to the angle gate', async () => {
-  await expect.poll(() => seen(`document.querySelectorAll('.desk').length`), { timeout: 15_000 }).toBe(12)
+  await expect.poll(() => seen(`document.querySelectorAll('.desk').length`)).toBe(12)
   expect(await seen(`document.querySelector('.stage-board').textContent`)).toBe('Create a project to put the team to work')
 
   const angles = [1, 2, 3].map((n) => ({ title: `Angle number ${n}`, angle: `Story ${n}.`, why: `Reason ${n}.` }))
@@ -45,7 +45,7 @@ it('creates a project, starts it, and the office follows the run to the angle ga
   const hold = new Promise<void>((r) => { release = r })
   or.answer(json({ angles }, { text: [text.slice(0, 30), text.slice(30, 60), text.slice(60)], waitMs: 300, hold }))
   await seen(`api.call('project:create', { topic: 'The lighthouse keepers of Flannan Isles', minutes: 3 }, 2)`)
-  await expect.poll(() => seen(`document.querySelector('.project-title')?.textContent`), { timeout: 10_000 }).toBe('The lighthouse keepers of Flannan Isles')
+  await expect.poll(() => seen(`document.querySelector('.project-title')?.textContent`)).toBe('The lighthouse keepers of Flannan Isles')
   expect(await seen(`document.querySelectorAll('.chip').length`)).toBe(10)
 
   // every state the page passes through, recorded in the page as it draws
@@ -61,11 +61,11 @@ it('creates a project, starts it, and the office follows the run to the angle ga
   }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true }); true`)
   await seen(`[...document.querySelectorAll('.project-bar button')].find((b) => b.textContent === '▶ Start').click()`)
   // the answer goes on once its first piece shows in the producer's bubble
-  await expect.poll(() => seen(`window.snaps.some((s) => JSON.parse(s)[1])`), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => seen(`window.snaps.some((s) => JSON.parse(s)[1])`)).toBe(true)
   release()
 
   // at the gate the review panel opens by itself
-  await expect.poll(() => seen(`document.querySelector('.right-column')?.dataset.panel`), { timeout: 15_000 }).toBe('review')
+  await expect.poll(() => seen(`document.querySelector('.right-column')?.dataset.panel`)).toBe('review')
   const states = ((await seen('window.snaps')) as string[]).map((x) => JSON.parse(x))
   // the producer thought while its answer streamed into the bubble and the angle chip ran, then the gate
   expect(states).toContainEqual(['rig rig-working', true, 'chip chip-running', 'Working'])
@@ -75,4 +75,4 @@ it('creates a project, starts it, and the office follows the run to the angle ga
   // nothing the page asked for failed
   expect(await seen(`performance.getEntriesByType('resource').filter((e) => e.responseStatus >= 400).map((e) => e.name)`)).toEqual([])
   expect(await seen(`[...document.images].filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src)`)).toEqual([])
-}, 60_000)
+})

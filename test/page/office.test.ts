@@ -183,7 +183,7 @@ describe('the room', () => {
     expect(before.x1).toBeCloseTo(before.want, 0)
     // the end point follows the desk when the window changes size
     await page.setViewportSize({ width: 1920, height: 1080 })
-    await expect.poll(async () => (await points()).x1, { timeout: 10_000 }).not.toBeCloseTo(before.x1, 0)
+    await expect.poll(async () => (await points()).x1).not.toBeCloseTo(before.x1, 0)
     const after = await points()
     expect(after.x1).toBeCloseTo(after.want, 0)
     await page.clock.runFor(1_799)

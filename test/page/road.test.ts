@@ -14,6 +14,8 @@ import type { Project } from '../../src/shared/project.js'
 import { closeBrowser } from './harness.js'
 import { headlessApp } from './app.js'
 
+// the whole road runs every stage's real work (pictures, speech, two renders), each gate waits on
+// the stages before it: far longer than one wait or one test on a busy machine
 const RUN_MS = 240_000
 const GATE_MS = 120_000
 
@@ -29,7 +31,7 @@ beforeAll(async () => {
   update({ key: KEY, onboarded: true })
   app = await headlessApp(base)
   win = app.runtime.window!
-}, 60_000)
+})
 
 afterAll(async () => {
   await app?.runtime.quit()
@@ -60,7 +62,7 @@ async function atGate(title: string): Promise<void> {
   if (!dir) return
   mkdirSync(dir, { recursive: true })
   // pictures and players have their addresses
-  await expect.poll(() => run(`[...document.images].every((i) => i.complete && i.naturalWidth > 0)`), { timeout: 10_000 }).toBe(true)
+  await expect.poll(() => run(`[...document.images].every((i) => i.complete && i.naturalWidth > 0)`)).toBe(true)
   writeFileSync(join(dir, `road-${title.replace(/\W+/g, '-')}.png`), await win.capture())
 }
 
@@ -70,12 +72,12 @@ const saved = (): Project => {
 }
 
 it('makes a whole video from the form through the four gates approved in the page', async () => {
-  await expect.poll(() => run(`document.querySelectorAll('.desk').length`), { timeout: 15_000 }).toBe(12)
+  await expect.poll(() => run(`document.querySelectorAll('.desk').length`)).toBe(12)
   await click('+ New video')
   await expect.poll(() => run(`!!document.querySelector('.new-project')`)).toBe(true)
   await fill(`document.querySelector('.new-project textarea')`, TOPIC)
   await fill(`document.querySelector('.new-project input[type=range]')`, '2')
-  await expect.poll(() => run(`document.querySelector('.estimate-amount').textContent`), { timeout: 10_000 }).toMatch(/^(≈ \$|\$0$)/)
+  await expect.poll(() => run(`document.querySelector('.estimate-amount').textContent`)).toMatch(/^(≈ \$|\$0$)/)
   await click('Start the team')
 
   // the angle gate opens by itself; the second card
@@ -94,17 +96,17 @@ it('makes a whole video from the form through the four gates approved in the pag
 
   // the images gate: every found picture is shown from the media server
   await atGate('Review the images')
-  await expect.poll(() => run(`document.querySelectorAll('.tile img').length`), { timeout: 10_000 }).toBe(4)
+  await expect.poll(() => run(`document.querySelectorAll('.tile img').length`)).toBe(4)
   await click('Approve images and record the voice')
 
   // the final gate: the rendered video and its Short, then the edited first title
   await atGate('Final review')
   // the players come once their addresses arrive
-  await expect.poll(() => run(`[...document.querySelectorAll('video')].map((v) => v.className)`), { timeout: 10_000 }).toEqual(['main-video', 'short-video'])
+  await expect.poll(() => run(`[...document.querySelectorAll('video')].map((v) => v.className)`)).toEqual(['main-video', 'short-video'])
   await fill(`document.querySelector('.gate .field input')`, 'Where did the Aurora go, really?')
   await click('Approve and finish')
 
-  await expect.poll(() => run(`[...document.querySelectorAll('.toast')].map((t) => t.textContent)`), { timeout: 30_000 })
+  await expect.poll(() => run(`[...document.querySelectorAll('.toast')].map((t) => t.textContent)`))
     .toContain('Your video is finished.')
   expect(await run(`document.querySelector('.right-column').dataset.panel`)).toBe('youtube')
   const p = saved()

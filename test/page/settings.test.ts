@@ -36,7 +36,6 @@ async function openSettings(answers: Answers = {}) {
   const rig = await openPage({ answers: { ...settingsStore(), 'piper:state': ok(PIPER), 'brand:logoUrl': ok(''), presets: ok({ list: [], active: null }), providers: ok([]), ...answers } })
   await rig.page.getByRole('button', { name: '⚙ Settings' }).click()
   await rig.page.getByRole('heading', { name: 'Settings' }).waitFor()
-  rig.page.setDefaultTimeout(15_000)
   return rig
 }
 

@@ -64,7 +64,7 @@ beforeAll(async () => {
   // the system browser is the user agreeing on the fake consent page
   app = await headlessApp(base, { ...recordingDesktop().desktop, openExternal: async (url) => (google.opener((page) => google.agree(page))(url), true) })
   win = app.runtime.window!
-}, 60_000)
+})
 
 afterAll(async () => {
   await app?.runtime.quit()
@@ -75,10 +75,10 @@ afterAll(async () => {
 })
 
 it('leads a first start through consent and a local server to the office with the new video form', async () => {
-  await expect.poll(() => seen(`document.querySelectorAll('.portraits figure').length`), { timeout: 15_000 }).toBe(12)
+  await expect.poll(() => seen(`document.querySelectorAll('.portraits figure').length`)).toBe(12)
   await seen(`document.querySelector('.wizard-step input[type=checkbox]').click()`)
   await click('.wizard-step button', 'Continue')
-  await expect.poll(() => seen(`document.querySelectorAll('.wizard-step select option').length`), { timeout: 10_000 }).toBeGreaterThan(3)
+  await expect.poll(() => seen(`document.querySelectorAll('.wizard-step select option').length`)).toBeGreaterThan(3)
   await seen(`(() => {
     const s = document.querySelector('.wizard-step select')
     Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(s, 'ollama')
@@ -87,15 +87,16 @@ it('leads a first start through consent and a local server to the office with th
   })()`)
   await expect.poll(() => seen(`document.querySelectorAll('.wizard-step input[type=password]').length`)).toBe(0)
   await click('.wizard-step button', 'Check')
-  await expect.poll(() => seen(`document.querySelector('.wizard-step h2')?.textContent`), { timeout: 15_000 }).toBe('The team is at their desks')
+  await expect.poll(() => seen(`document.querySelector('.wizard-step h2')?.textContent`)).toBe('The team is at their desks')
   expect(load().models?.writer).toMatch(/^ollama:/)
   await click('.wizard-step button', 'Create my first video')
-  await expect.poll(() => seen(`document.querySelector('.right-column')?.dataset.panel`), { timeout: 10_000 }).toBe('new')
+  await expect.poll(() => seen(`document.querySelector('.right-column')?.dataset.panel`)).toBe('new')
   expect(await seen(`document.querySelectorAll('.desk').length`)).toBe(12)
   expect(await seen(`document.querySelector('.right-column h2')?.textContent`)).toBe('New video')
   expect(load().onboarded).toBe(true)
-}, 90_000)
+})
 
+// long: the queue makes a whole video, every stage's real work and two renders, before the uploads
 it('makes a queued topic on autopilot, uploads it to YouTube and posts its Short, all from the page', async () => {
   // the researcher, illustrator and narrator stay on OpenRouter, and the Short goes out through
   // Upload-Post: their keys as Settings stores them
@@ -107,6 +108,7 @@ it('makes a queued topic on autopilot, uploads it to YouTube and posts its Short
   await click('.queue-panel button', 'Add to the queue')
   await expect.poll(() => text('.queue-name')).toBe(TOPIC)
   await click('.queue-panel button', '▶ Start the queue')
+  // the whole video: far beyond one wait's limit
   await expect.poll(() => seen(`document.querySelector('.queue-item')?.className`), { timeout: 240_000, interval: 500 }).toBe('queue-item queue-done')
   await shot('queue-done')
   await click('.queue-item button', 'Open')
@@ -118,14 +120,14 @@ it('makes a queued topic on autopilot, uploads it to YouTube and posts its Short
   await click('.youtube-panel button', 'Save')
   await expect.poll(() => seen(`[...document.querySelectorAll('.account button')].some((b) => b.textContent === 'Connect YouTube' && !b.disabled)`)).toBe(true)
   await click('.youtube-panel button', 'Connect YouTube')
-  await expect.poll(() => text('.youtube-panel .account'), { timeout: 10_000 }).toMatch(/^Connected: Deep Past/)
+  await expect.poll(() => text('.youtube-panel .account')).toMatch(/^Connected: Deep Past/)
   await click('.youtube-panel button', 'Upload video')
-  await expect.poll(() => text('.youtube-panel .statuses'), { timeout: 30_000 }).toContain('Uploaded: https://youtu.be/vid-s1')
+  await expect.poll(() => text('.youtube-panel .statuses')).toContain('Uploaded: https://youtu.be/vid-s1')
 
   await shot('youtube-uploaded')
   await seen(`document.querySelector('.social-box').open = true`)
   await click('.social-box button', 'Post Short')
-  await expect.poll(() => text('.social-box .rows'), { timeout: 30_000 }).toContain('TikTok: posted · Instagram: posted')
+  await expect.poll(() => text('.social-box .rows')).toContain('TikTok: posted · Instagram: posted')
 
   await seen(`document.querySelector('.social-box .rows').scrollIntoView(), true`)
   await shot('social-posted')

@@ -33,7 +33,6 @@ async function openPanel(answers: Answers = {}, done: Partial<Project> = {}) {
   const rig = await openPage({ answers: { projects: ok([finished]), 'settings:get': ok(CONNECTED), 'youtube:defaults': ok(DEFAULTS), ...answers } })
   await rig.page.getByRole('button', { name: '▶ Upload to YouTube' }).click()
   await rig.page.getByRole('heading', { name: '▶ Upload to YouTube' }).waitFor()
-  rig.page.setDefaultTimeout(15_000)
   return rig
 }
 

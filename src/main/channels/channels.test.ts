@@ -79,7 +79,7 @@ describe('every channel through the real bridge', () => {
     id = (created as { data: { id: string } }).data.id
     before = snapshot(b.base)
     expect(Object.keys(before)).toContain(join('Documents', 'Vantorel', id, 'project.json'))
-  }, 60_000)
+  })
   afterAll(async () => {
     await b?.app.runtime.quit()
     await b?.or.close()
@@ -95,7 +95,7 @@ describe('every channel through the real bridge', () => {
   it.each(PID_CHANNELS)('%s: "Project not found." for every id that names no project', async (channel) => {
     await expectRefused(channel, [], 'Project not found.')
     for (const bad of BAD_IDS) await expectRefused(channel, [bad, `'angles'`, `'video'`, `['tiktok']`], 'Project not found.')
-  }, 60_000)
+  })
 
   it.each(['project:approve', 'project:redo'])('%s: "Unknown stage." for every stage that is not one', async (channel) => {
     for (const bad of BAD_STAGES) await expectRefused(channel, [JSON.stringify(id), bad], 'Unknown stage.')
@@ -128,7 +128,7 @@ describe('every channel through the real bridge', () => {
       }
     }
     for (const args of WRONG) await expectRefused('project:create', args.length ? args : [`null`, `null`])
-  }, 120_000)
+  })
 
   it.each<[string, string[]]>([
     ['settings:set', [`{ voice: 'v'.repeat(70_000) }`]],

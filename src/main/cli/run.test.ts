@@ -1,7 +1,8 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { until } from '../../../test/wait.js'
 import { singleInstance } from '../../platform/desktop/instance.js'
 import type { EngineEvent } from '../../shared/contract.js'
 import type { QueueItem, QueueState } from '../../shared/queue.js'
@@ -137,7 +138,7 @@ describe('a second start', () => {
     try {
       const second = await singleInstance(['/usr/bin/node', '/app/src/main/index.ts', '--make', TOPIC, '--shorts', '3'], place)
       expect(second).toBeNull()
-      await vi.waitFor(() => expect(calls).toEqual([['add', [TOPIC], { shorts: 3, makeShort: true }], ['start']]))
+      await until('the topic added and the queue started', () => expect(calls).toEqual([['add', [TOPIC], { shorts: 3, makeShort: true }], ['start']]))
       expect(events).toEqual([{ type: 'toast', level: 'info', text: 'Added to the queue: 1' }])
     } finally {
       await lock.release()

@@ -28,7 +28,7 @@ describe('a development build', () => {
     await b.exited
     expect(await sharp(file).metadata()).toMatchObject({ format: 'png', width: 1480, height: 920 })
     expect(b.app.runtime.window).toBeNull()
-  }, 30_000)
+  })
 
   it('runs the topic unattended and ends a failed run with error.txt, a screenshot and the quit', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'dev-run-'))
@@ -43,7 +43,7 @@ describe('a development build', () => {
     const stages = JSON.parse(readFileSync(join(dir, 'error.txt'), 'utf8'))
     expect(stages).toEqual([expect.objectContaining({ id: 'angles', status: 'error', error: expect.stringContaining('refused') })])
     expect(existsSync(join(dir, 'error.png'))).toBe(true)
-  }, 30_000)
+  })
 
   it('runs the probe and quits before anything else of the start-up', async () => {
     const base = mkdtempSync(join(tmpdir(), 'dev-probe-'))
@@ -58,5 +58,5 @@ describe('a development build', () => {
     expect(err).toMatch(/^\[probe err\] .*OpenRouter.*\n$/)
     // the window's browser never started: no profile was made
     expect(existsSync(join(base, 'Vantorel', 'browser'))).toBe(false)
-  }, 30_000)
+  })
 })

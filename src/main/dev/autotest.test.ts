@@ -21,7 +21,7 @@ let win: MainWindow
 let close: (() => Promise<void>) | undefined
 beforeAll(async () => {
   ;({ win, close } = await fixtureWindow())
-}, 30_000)
+})
 afterAll(() => close?.())
 
 let b: Bench

@@ -12,7 +12,7 @@ let win: MainWindow
 let close: (() => Promise<void>) | undefined
 beforeAll(async () => {
   ;({ win, close } = await fixtureWindow())
-}, 30_000)
+})
 afterAll(() => close?.())
 
 const pixel = async (file: string) => {

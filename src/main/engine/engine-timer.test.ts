@@ -17,4 +17,4 @@ it('lets the process end while the minute timer is set', async () => {
   const [code, signal] = await new Promise<[number | null, string | null]>((resolve) => child.on('exit', (c, s) => resolve([c, s])))
   clearTimeout(kill)
   expect({ code, signal, out }).toEqual({ code: 0, signal: null, out: 'built\n' })
-}, 20_000)
+})

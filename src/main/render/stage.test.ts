@@ -95,6 +95,7 @@ const renders = () => events.flatMap((e) => (e.type === 'render' ? [e] : []))
 const editorLabels = () => events.flatMap((e) => (e.type === 'agent' && e.agent === 'editor' && e.label ? [e.label] : []))
 
 describe('the render stage', () => {
+  // long, each: the real render of a video (and its Shorts) in the browser and ffmpeg
   it('renders the video and two Shorts, with captions, the music pick and one rising progress', async () => {
     const p = await project({ makeShort: true, shorts: 3 })
     await engine.start(p.id)

@@ -148,5 +148,5 @@ describe('with the real renderer', () => {
     } finally {
       await b.close()
     }
-  }, 60_000)
+  })
 })

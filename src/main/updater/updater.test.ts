@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { until as waitUntil } from '../../../test/wait.js'
 import { fakeFeed, sha512Of, type FakeFeed, type FakeRelease } from '../../../test/fakes/feed.js'
 import type { EngineEvent } from '../../shared/contract.js'
 import type { Notice, ServiceOptions } from './service.js'
@@ -47,7 +48,7 @@ async function setup(o: { release?: FakeRelease; packaged?: boolean; url?: strin
   })
   updater.initUpdater((e) => void events.push(e))
   const statuses = () => events.map((e) => (e.type === 'update' ? e.status : e.type))
-  const until = (status: UpdateStatus) => vi.waitFor(() => expect(updater.updateState().status).toBe(status), { timeout: 3000, interval: 5 })
+  const until = (status: UpdateStatus) => waitUntil(`the status ${status}`, () => expect(updater.updateState().status).toBe(status))
   return { feed, dir, events, started, quit, clock, updater, statuses, until }
 }
 

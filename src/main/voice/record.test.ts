@@ -1,7 +1,8 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { until } from '../../../test/wait.js'
 import { fakeProvider, type FakeProvider } from '../../../test/fakes/provider.js'
 import { freshSettings } from '../../../test/fakes/settings.js'
 import { fakeSpeech, SILENCE, TRIMMED, type FakeSpeech } from '../../../test/fakes/speech.js'
@@ -181,12 +182,12 @@ describe('the voice stage', () => {
     expect(p.costs).toEqual([])
 
     release()
-    await vi.waitFor(() => expect(p.costs).toHaveLength(5))
+    await until('the five costs in the project', () => expect(p.costs).toHaveLength(5))
     expect(p.costs.map((c) => c.usd).sort()).toEqual([0, 0.002, 0.003, 0.004, 0.005])
     expect(p.spentUsd).toBeCloseTo(0.014)
     for (const c of p.costs) expect(c).toMatchObject({ agent: 'narrator', stage: 'voice', model: 'heygen/heygen-voice-1-turbo' })
     expect(waited).toContain(COST_WAIT_MS)
-    await vi.waitFor(() => expect(b.onDisk(p).costs).toHaveLength(5))
+    await until('the five costs on disk', () => expect(b.onDisk(p).costs).toHaveLength(5))
   })
 
   it('a failed line stops the other tasks from taking more; the failure is reported once, after they end', async () => {

@@ -25,7 +25,7 @@ beforeAll(async () => {
   await writeMusic(join(media, 'music.mp3'), 1.5)
   await writeClip(join(media, 'clip.mp4'), 0.5)
   server = await serveFolder(media)
-}, 60_000)
+})
 
 afterAll(() => server?.close())
 
@@ -78,6 +78,7 @@ const renderDoc = (onProgress?: (p: number) => void) =>
   (docRender ??= renderVideo({ bundleDir, composition: 'doc', props: docProps(), output: docOutput(), concurrency: 3, onProgress, tmpDir: work }))
 
 describe('renderVideo', () => {
+  // long: a real render, beyond the unit limit
   it('renders "doc" to H.264 and AAC at the right size, 30 fps and the exact frame count, fetching each address once', async () => {
     const output = docOutput()
     const progress: number[] = []
@@ -101,6 +102,7 @@ describe('renderVideo', () => {
     expect(rms(samples, at(1.2), at(1.6))).toBeGreaterThan(0.25)
   }, 90_000)
 
+  // long: a real render, beyond the unit limit
   it('a still at frame f matches frame f of the video', async () => {
     const output = docOutput()
     const props = docProps()
@@ -198,7 +200,7 @@ export const compositions = { doc: {
     })
     for (let i = 0; i < 50 && alive().length; i++) await new Promise((r) => setTimeout(r, 100))
     expect(alive()).toEqual([])
-  }, 60_000)
+  })
 
   it.each([
     ['a missing bundle', { bundleDir: join(root, 'nowhere') }, /template bundle is missing/],

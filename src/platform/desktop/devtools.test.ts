@@ -52,6 +52,6 @@ describe('pages besides the window', () => {
     if (stays) {
       await wait(1500)
       expect(await shown()).toBe(true)
-    } else await expect.poll(shown, { timeout: 15_000 }).toBe(false)
-  }, 30_000)
+    } else await expect.poll(shown).toBe(false)
+  })
 })

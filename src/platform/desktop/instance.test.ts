@@ -3,7 +3,8 @@ import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, 
 import { createConnection } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { until } from '../../../test/wait.js'
 import { userDataDir } from './folders.js'
 import { lockPlace, MAX_CONNECTIONS, MESSAGE_TIMEOUT_MS, singleInstance, type LockPlace } from './instance.js'
 
@@ -137,18 +138,18 @@ describe('the hand-over socket', () => {
 
     const idle = Array.from({ length: 200 }, (_, i) => silent(at.address, i % 2 ? '["half a command' : ''))
     // each connection shows up twice here (this process holds both ends), the server's only up to its cap
-    await vi.waitFor(() => expect(openFiles() - before).toBeGreaterThanOrEqual(200), { timeout: 30_000 })
+    await until('the 200 connections to be open', () => expect(openFiles() - before).toBeGreaterThanOrEqual(200))
     expect(openFiles() - before).toBeLessThanOrEqual(200 + MAX_CONNECTIONS)
     const closed = await Promise.all(idle)
     // those beyond the cap at once, the others when their time is up
     expect(closed.filter((c) => c.closedAfterMs < MESSAGE_TIMEOUT_MS - 500).length).toBeGreaterThanOrEqual(200 - MAX_CONNECTIONS)
     expect(closed.filter((c) => c.closedAfterMs >= MESSAGE_TIMEOUT_MS - 500).length).toBeGreaterThan(0)
-    await vi.waitFor(() => expect(openFiles()).toBeLessThanOrEqual(before), { timeout: 30_000 })
+    await until('every connection to be closed', () => expect(openFiles()).toBeLessThanOrEqual(before))
 
     // one that sent its command line and never lets go is closed too
     expect((await silent(at.address, '["kept", "open"]\n')).closedAfterMs).toBeLessThan(MESSAGE_TIMEOUT_MS + 5000)
     expect(await singleInstance(['after', 'the', 'flood'], at)).toBeNull()
     expect(seen).toEqual([['kept', 'open'], ['after', 'the', 'flood']])
     await first.release()
-  }, 60_000)
+  })
 })

@@ -36,7 +36,7 @@ beforeAll(async () => {
   }
   // the window is there once xprop finds a window of the browser
   for (let i = 0; i < 100 && (await x11Window(pid(), env)) === null; i++) await wait(100)
-}, 30_000)
+})
 
 afterAll(async () => {
   await browser?.close()
@@ -49,7 +49,7 @@ describe('the owner window on X11', () => {
     const id = await x11Window(pid(), env)
     expect(id).not.toBeNull()
     expect(await prop(id!, '_NET_WM_PID')).toContain(`= ${pid()}`)
-    await expect.poll(() => prop(id!, 'WM_NAME'), { timeout: 10_000 }).toContain('"Vantorel owner test"')
+    await expect.poll(() => prop(id!, 'WM_NAME')).toContain('"Vantorel owner test"')
   })
 
   it.each([
@@ -74,5 +74,5 @@ describe('the owner window on X11', () => {
     expect(readFileSync(`/proc/${zenity}/cmdline`, 'utf8').split('\0').slice(1, -1)).toEqual(['--file-selection', `--attach=${owner}`, '--title=Pick a logo'])
     process.kill(zenity)
     await expect(picked).rejects.toThrow('The zenity dialog failed')
-  }, 30_000)
+  })
 })
