@@ -6,9 +6,9 @@ const names = (key: string) => [...key.matchAll(PLACEHOLDER)].map((m) => m[1])
 const entry = (n: number) => KEYS[n - 1]
 
 describe('key set', () => {
-  it('holds 461 distinct keys', () => {
-    expect(KEYS).toHaveLength(461)
-    expect(new Set(KEYS).size).toBe(461)
+  it('holds 462 distinct keys', () => {
+    expect(KEYS).toHaveLength(462)
+    expect(new Set(KEYS).size).toBe(462)
   })
 
   it.each([
@@ -20,6 +20,7 @@ describe('key set', () => {
     [436, 'Scripts and AI agents can queue videos: Vantorel.exe --make "topic" --minutes 6 --language English --shorts 2. Give your agent the skill file so it knows how to run the app and where the finished files are.'],
     [460, '{m} Press Retry to try again.'],
     [461, 'Waiting'],
+    [462, 'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.'],
   ])('entry %i stands in its place', (n, text) => {
     expect(entry(n)).toBe(text)
   })

@@ -519,12 +519,14 @@ const ENTRIES = [
   ['{m} Press Retry to try again.', 'main'],
   // 461. Queue panel (page)
   ['Waiting', 'page'],
+  // 462. YouTube own client (main side)
+  ['Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.', 'main'],
 ] as const satisfies readonly (readonly [string, KeyUse])[]
 
-/** One of the 461 English texts of the key set. */
+/** One of the 462 English texts of the key set. */
 export type Key = (typeof ENTRIES)[number][0]
 
-/** The 461 keys in table order. */
+/** The 462 keys in table order. */
 export const KEYS: readonly Key[] = ENTRIES.map(([text]) => text)
 
 /** The keys that the main side sends (marked main or both). */

@@ -116,7 +116,7 @@ it('makes a queued topic on autopilot, uploads it to YouTube and posts its Short
   await expect.poll(() => seen(`document.querySelector('.right-column')?.dataset.panel`)).toBe('youtube')
 
   // an own Google client, then the sign-in that the fake consent page agrees to
-  await fill('.youtube-panel input[placeholder="Client ID"]', 'own-client.apps.example')
+  await fill('.youtube-panel input[placeholder="Client ID"]', '1234-ownclient.apps.googleusercontent.com')
   await click('.youtube-panel button', 'Save')
   await expect.poll(() => seen(`[...document.querySelectorAll('.account button')].some((b) => b.textContent === 'Connect YouTube' && !b.disabled)`)).toBe(true)
   await click('.youtube-panel button', 'Connect YouTube')

@@ -4,7 +4,7 @@ import type { UploadMeta } from '../../shared/publish.js'
 import { isRecord, optionalText } from '../../shared/loose.js'
 import { setSocial, socialCaption, mediaFile, youtubeDefaults } from '../sources/index.js'
 import { postRequest, type PostDeps } from '../social/index.js'
-import { connect, disconnect, setOwnClient, uploadRequest, type UploadDeps } from '../youtube/index.js'
+import { connect, disconnect, ownClient, setOwnClient, uploadRequest, type UploadDeps } from '../youtube/index.js'
 import type { ChannelContext } from './context.js'
 import { pid, type Operations } from './envelope.js'
 
@@ -25,7 +25,10 @@ export function publishChannels({ engine, desktop, send }: ChannelContext) {
   return {
     'youtube:connect': () => connect({ open: (url) => desktop.openExternal(url) }),
     'youtube:disconnect': () => disconnect(),
-    'youtube:client': ([id, secret]) => setOwnClient(typeof id === 'string' ? id : '', typeof secret === 'string' ? secret : ''),
+    'youtube:client': ([id, secret]) => {
+      const own = ownClient(id, secret)
+      setOwnClient(own.id, own.secret)
+    },
     'youtube:defaults': ([id, language]) => youtubeDefaults(engine, pid(engine, id).id, optionalText(language)),
     'youtube:upload': ([id, which, meta, language]) =>
       uploadRequest(upload, pid(engine, id).id, which, (isRecord(meta) ? meta : {}) as unknown as UploadMeta, language),

@@ -9,13 +9,15 @@ import { Engine } from '../engine/engine.js'
 import { logDir } from '../log.js'
 import { hideSecret } from '../mask.js'
 import { apiError } from '../youtube/error.js'
-import { brandDir, getBrand } from '../settings.js'
+import { brandDir, getBrand, ytGet } from '../settings.js'
+import { YT_MSG } from '../youtube/messages.js'
 import type { ChannelContext } from './context.js'
 import { envelope } from './envelope.js'
 import { estimateMinutes } from '../estimate/current.js'
 import { recordingDesktop } from '../../../test/fixtures/app.js'
 import { percentEvents, quarterToasts } from './piper.js'
 import { FILE_NOT_FOUND, relativePath } from './projects.js'
+import { publishChannels } from './publish.js'
 import { LOGO_MAX_BYTES, LOGO_TOO_BIG } from '../brand/logo.js'
 import { readIdeas, searchList } from '../topics/ideas.js'
 import { settingsChannels, STOP_FIRST } from './settings.js'
@@ -183,5 +185,46 @@ describe('settings channels', () => {
     expect(await systemChannels(ctx).pickFolder()).toBe(null)
     await expect(channels['settings:set']([{ projectsDir: '/' }])).rejects.toThrow('Pick a folder on this computer.')
     expect(await dir()).toBe(home)
+  })
+})
+
+describe('youtube:client', () => {
+  const ID = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com'
+  const SECRET = 'GOCSPX-abcdefghijklmnopqrstuvwx_yz1'
+  const setClient = publishChannels({} as ChannelContext)['youtube:client']
+
+  beforeEach(() => {
+    freshSettings()
+    setClient([ID, SECRET])
+  })
+
+  it.each<[string, unknown, unknown, { clientId?: string; clientSecret: string }]>([
+    ['a client of Google’s form', ID, SECRET, { clientId: ID, clientSecret: SECRET }],
+    ['the same with spaces around', ` ${ID}\n`, ` ${SECRET} `, { clientId: ID, clientSecret: SECRET }],
+    ['a client without a secret', ID, '', { clientId: ID, clientSecret: '' }],
+    ['both empty: the built-in client again', '', '', { clientSecret: '' }],
+    ['both of another type: the built-in client again', 5, null, { clientSecret: '' }],
+  ])('stores %s', (_, id, secret, want) => {
+    setClient([id, secret])
+    expect(ytGet()).toEqual({ refresh: '', ...want })
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['any text as the id', 'my client', SECRET],
+    ['an id of another domain', '1234-abc.example.com', SECRET],
+    ['the Google ending followed by more', `${ID}.evil.example`, SECRET],
+    ['an id with a space inside', `1234 abc.apps.googleusercontent.com`, SECRET],
+    ['an id with markup', '<b>x</b>.apps.googleusercontent.com', SECRET],
+    ['only the ending', '.apps.googleusercontent.com', SECRET],
+    ['an id of 10 000 characters', `${'1'.repeat(10_000)}.apps.googleusercontent.com`, SECRET],
+    ['a number as the id with a secret', 5, SECRET],
+    ['a secret without an id', '', SECRET],
+    ['a secret of two words', ID, 'two words'],
+    ['a secret with a line break', ID, 'GOCSPX-a\nb'],
+    ['a secret outside plain text', ID, 'GOCSPX-ключ'],
+    ['a secret of 101 characters', ID, 's'.repeat(101)],
+  ])('refuses %s and keeps the stored client', (_, id, secret) => {
+    expect(() => setClient([id, secret])).toThrow(new FriendlyError(YT_MSG.badClient))
+    expect(ytGet()).toEqual({ refresh: '', clientId: ID, clientSecret: SECRET })
   })
 })

@@ -278,7 +278,11 @@ describe('log and cost', () => {
 })
 
 describe('setBudget', () => {
-  it.each([[10, 10, 'Budget: $10.00'], ['2.5', 2.5, 'Budget: $2.50'], ['abc', 4, 'Budget: $4.00'], [-1, 4, 'Budget: $4.00'], [5000, 1000, 'Budget: $1000.00']])(
+  it.each([
+    [10, 10, 'Budget: $10.00'], ['2.5', 2.5, 'Budget: $2.50'], ['abc', 4, 'Budget: $4.00'], [-1, 4, 'Budget: $4.00'], [5000, 1000, 'Budget: $1000.00'],
+    [true, 4, 'Budget: $4.00'], [NaN, 4, 'Budget: $4.00'], [null, 4, 'Budget: $4.00'], [[12], 4, 'Budget: $4.00'], ['1e2', 4, 'Budget: $4.00'],
+    [1e308, 1000, 'Budget: $1000.00'], ['12.5', 12.5, 'Budget: $12.50'], [12.5, 12.5, 'Budget: $12.50'],
+  ])(
     '%j gives %d', (amount, want, line) => {
       const { store, onDisk } = setup()
       const p = store.create({ topic: 't' }, 4)

@@ -92,6 +92,21 @@ export function disconnect(): void {
   forget()
 }
 
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,200}\.apps\.googleusercontent\.com$/
+/** Printable characters without spaces; Google's secrets are a few dozen of them. */
+const CLIENT_SECRET = /^[\x21-\x7e]{0,100}$/
+
+/**
+ * The own client as the page sent it, trimmed: both empty (back to the built-in client), or an id
+ * of Google's form with a plain secret (possibly empty); anything else is refused.
+ */
+export function ownClient(clientId: unknown, clientSecret: unknown): OAuthClient {
+  const id = typeof clientId === 'string' ? clientId.trim() : ''
+  const secret = typeof clientSecret === 'string' ? clientSecret.trim() : ''
+  if ((id || secret) && !(CLIENT_ID.test(id) && CLIENT_SECRET.test(secret))) throw new FriendlyError(YT_MSG.badClient)
+  return { id, secret }
+}
+
 /** Stores the own client (empty values remove it) and drops the old sign-in without revoking it. */
 export function setOwnClient(clientId: string, clientSecret: string): void {
   ytSet({ clientId: clientId || null, clientSecret: clientSecret || null })

@@ -1,5 +1,5 @@
 // The YouTube client: sign-in, channel title, resumable upload, thumbnail, and the upload request.
-export { accessToken, client, disconnect, SCOPES, setOwnClient, tokenRequest, type OAuthClient } from './auth.js'
+export { accessToken, client, disconnect, ownClient, SCOPES, setOwnClient, tokenRequest, type OAuthClient } from './auth.js'
 export { channelName } from './channel.js'
 export { connect, SIGN_IN_MS, type ConnectOptions, type Timer } from './connect.js'
 export { apiError, YOUTUBE } from './error.js'

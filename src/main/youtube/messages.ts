@@ -26,6 +26,7 @@ export const YT_MSG = {
   thumbStatus: 'The thumbnail was not uploaded ({n}). Set it in YouTube Studio.',
   thumbFailed: 'The thumbnail was not uploaded. Set it in YouTube Studio.',
   unknownVideo: 'Unknown video.',
+  badClient: 'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.',
 } as const
 
 /** The channel name when YouTube gives none. */

@@ -19,6 +19,7 @@ const PROTECTED: [number, string[]][] = [
   [339, ['.xml']],
   [299, ['#Shorts']],
   [337, ['http://', 'https://']],
+  [462, ['.apps.googleusercontent.com', 'Google Cloud Console']],
 ]
 /** The command-line example: only the word inside the quotes is translated. */
 const COMMAND = /Vantorel\.exe --make "[^"]+" --minutes 6 --language English --shorts 2/

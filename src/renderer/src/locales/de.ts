@@ -588,5 +588,7 @@ export const de: Locale = {
 
     // 461. Queue panel (page)
     'Waiting': 'Wartet',
+    // 462. YouTube own client (main side)
+    'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Füge die Client-ID (sie endet auf .apps.googleusercontent.com) und den Clientschlüssel aus der Google Cloud Console ein.',
   } satisfies Record<Key, string>,
 }

@@ -588,5 +588,7 @@ export const es: Locale = {
 
     // 461. Queue panel (page)
     'Waiting': 'En espera',
+    // 462. YouTube own client (main side)
+    'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Pega el ID de cliente (termina en .apps.googleusercontent.com) y el secreto de cliente de Google Cloud Console.',
   } satisfies Record<Key, string>,
 }

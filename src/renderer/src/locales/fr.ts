@@ -490,5 +490,7 @@ export const fr: Locale = {
     'The model returned an empty answer.': 'Le modèle a renvoyé une réponse vide.',
     '{m} Press Retry to try again.': '{m} Cliquez sur « Réessayer » pour recommencer.',
     'Waiting': 'En attente',
+    // 462. YouTube own client (main side)
+    'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Collez l’ID client (il se termine par .apps.googleusercontent.com) et le code secret du client depuis Google Cloud Console.',
   },
 }

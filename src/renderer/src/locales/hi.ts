@@ -539,5 +539,7 @@ export const hi: Locale = {
     '{m} Press Retry to try again.': '{m} दोबारा कोशिश के लिए “फिर से कोशिश करें” दबाएँ।',
     // 461. Queue panel (page)
     'Waiting': 'इंतज़ार में',
+    // 462. YouTube own client (main side)
+    'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Google Cloud Console से क्लाइंट ID (यह .apps.googleusercontent.com पर ख़त्म होती है) और क्लाइंट सीक्रेट पेस्ट करें।',
   },
 }

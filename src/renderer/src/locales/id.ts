@@ -490,5 +490,7 @@ export const id: Locale = {
     'The model returned an empty answer.': 'Model memberi jawaban kosong.',
     '{m} Press Retry to try again.': '{m} Tekan “Coba lagi” untuk mencoba lagi.',
     'Waiting': 'Menunggu',
+    // 462. YouTube own client (main side)
+    'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Tempel ID klien (diakhiri .apps.googleusercontent.com) dan rahasia klien dari Google Cloud Console.',
   },
 }

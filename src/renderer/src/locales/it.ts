@@ -490,5 +490,7 @@ export const it: Locale = {
     'The model returned an empty answer.': 'Il modello ha restituito una risposta vuota.',
     '{m} Press Retry to try again.': '{m} Premi «Riprova» per riprovare.',
     'Waiting': 'In attesa',
+    // 462. YouTube own client (main side)
+    'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Incolla l’ID client (termina con .apps.googleusercontent.com) e il client secret da Google Cloud Console.',
   },
 }

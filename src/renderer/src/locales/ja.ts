@@ -539,5 +539,7 @@ export const ja: Locale = {
     '{m} Press Retry to try again.': '{m} 「再試行」を押してもう一度試してください。',
     // 461. Queue panel (page)
     'Waiting': '順番待ち',
+    // 462. YouTube own client (main side)
+    'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Google Cloud Console のクライアント ID（末尾が .apps.googleusercontent.com）とクライアント シークレットを貼り付けてください。',
   },
 }

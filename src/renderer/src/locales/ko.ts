@@ -539,5 +539,7 @@ export const ko: Locale = {
     '{m} Press Retry to try again.': '{m} 다시 하려면 “다시 시도”을(를) 누르세요.',
     // 461. Queue panel (page)
     'Waiting': '대기 중',
+    // 462. YouTube own client (main side)
+    'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Google Cloud Console의 클라이언트 ID(.apps.googleusercontent.com으로 끝남)와 클라이언트 보안 비밀번호를 붙여 넣으세요.',
   },
 }

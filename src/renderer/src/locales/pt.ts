@@ -588,5 +588,7 @@ export const pt: Locale = {
 
     // 461. Queue panel (page)
     'Waiting': 'Aguardando',
+    // 462. YouTube own client (main side)
+    'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Cole o ID do cliente (termina em .apps.googleusercontent.com) e a chave secreta do cliente do Google Cloud Console.',
   } satisfies Record<Key, string>,
 }

@@ -588,5 +588,7 @@ export const ru: Locale = {
 
     // 461. Queue panel (page)
     'Waiting': 'Ждёт',
+    // 462. YouTube own client (main side)
+    'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Вставьте идентификатор клиента (он заканчивается на .apps.googleusercontent.com) и секрет клиента из Google Cloud Console.',
   } satisfies Record<Key, string>,
 }

@@ -491,5 +491,7 @@ export const tr: Locale = {
     'The model returned an empty answer.': 'Model boş yanıt verdi.',
     '{m} Press Retry to try again.': '{m} Tekrar denemek için “Yeniden dene” düğmesine basın.',
     'Waiting': 'Bekliyor',
+    // 462. YouTube own client (main side)
+    'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Google Cloud Console’daki istemci kimliğini (.apps.googleusercontent.com ile biter) ve istemci gizli anahtarını yapıştırın.',
   },
 }
