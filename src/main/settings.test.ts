@@ -33,6 +33,35 @@ describe('reading settings.json', () => {
     })
   })
 
+  it.each<[string, Record<string, unknown>, Partial<Settings>]>([
+    ['a budget as text', { budgetDefault: 'abc' }, { budgetDefault: 3 }],
+    ['a budget as a flag', { budgetDefault: true }, { budgetDefault: 3 }],
+    ['a budget out of range', { budgetDefault: 5000 }, { budgetDefault: 1000 }],
+    ['a voice as a number', { voice: 5 }, { voice: 'bram' }],
+    ['a language as a record', { language: {} }, { language: 'English' }],
+    ['a language that is no narration language', { language: 'Klingon' }, { language: 'English' }],
+    ['onboarded as text', { onboarded: 'yes' }, { onboarded: false }],
+    ['models as a list', { models: ['a/b'] }, { models: {} }],
+    ['a model as a number', { models: { writer: 5, producer: 'c/d' } }, { models: { producer: 'c/d' } }],
+    ['an interface language that has no table', { uiLang: 'xx' }, {}],
+    ['a projects folder as a number', { projectsDir: 5 }, {}],
+    ['a key as a number', { keyEnc: 5, pexelsEnc: true, pixabayEnc: {}, uploadPostEnc: [] }, {}],
+    ['provider keys as text, and one as a number', { providerKeys: 'k' }, {}],
+    ['a provider key as a number', { providerKeys: { groq: 5 } }, { providerKeys: {} }],
+    ['stock video as text', { stockVideo: 'no', customBase: 5 }, {}],
+    ['a profile name of 100 characters, and one as a number', { uploadPostUser: 'u'.repeat(100) }, { uploadPostUser: 'u'.repeat(80) }],
+    ['a sign-in with fields of other types', { yt: { refreshEnc: 5, channel: {}, clientId: 'own', extra: 1 } }, { yt: { clientId: 'own', extra: 1 } as Settings['yt'] }],
+    ['a sign-in as text, and a brand as a list', { yt: 'x', brand: [] }, {}],
+  ])('drops %s to its default', (_, stored, want) => {
+    writeFileSync(file(), JSON.stringify({ ...stored, extra: 'kept' }))
+    expect(settings.load()).toEqual({
+      models: {}, budgetDefault: 3, voice: 'bram', language: 'English', onboarded: false, extra: 'kept', ...want,
+    })
+    const view = settings.publicSettings()
+    expect([typeof view.budgetDefault, typeof view.voice, typeof view.language, typeof view.onboarded]).toEqual(['number', 'string', 'string', 'boolean'])
+    expect([view.pexelsKeySet, view.pixabayKeySet, view.stockVideo, view.youtube.connected]).toEqual([false, false, true, false])
+  })
+
   it('falls back to settings.json.tmp when settings.json does not parse', () => {
     writeFileSync(file(), '{ broken')
     writeFileSync(file('settings.json.tmp'), JSON.stringify({ voice: 'ivy' }))

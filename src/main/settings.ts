@@ -9,7 +9,7 @@ import { AGENT_IDS, LANGUAGE_NAMES, PROVIDER_IDS, UI_CODES, isOneOf, type UiCode
 import {
   BRAND, type Brand, type PublicSettings, type Settings, type SettingsPatch, type YtAuth, type YtChange,
 } from '../shared/settings.js'
-import { isRecord } from '../shared/loose.js'
+import { isRecord, type Json } from '../shared/loose.js'
 import { YT_CLIENT_ID, YT_VERIFIED } from './config.js'
 import { makePrivateFolder, writeWhole } from '../platform/files/index.js'
 import { keepUnreadable } from './engine/file.js'
@@ -30,13 +30,46 @@ let cached: Settings | null = null
 /** settings.json existed but could not be read: it is kept as settings.json.bad before the first overwrite. */
 let unreadable = false
 
-function readJson(file: string): Settings | null {
+function readJson(file: string): Json | null {
   try {
     const value: unknown = JSON.parse(readFileSync(file, 'utf8'))
-    return isRecord(value) ? (value as Settings) : null
+    return isRecord(value) ? value : null
   } catch {
     return null
   }
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
+const flag = (v: unknown) => (typeof v === 'boolean' ? v : undefined)
+/** A map of texts without its entries of another type. */
+const texts = (v: unknown) => (isRecord(v) ? Object.fromEntries(Object.entries(v).filter(([, e]) => typeof e === 'string')) : undefined)
+const YT_TEXTS = ['refreshEnc', 'channel', 'clientId', 'clientSecretEnc']
+
+/** How each key that settings.json names is read; undefined drops a stored value, so its default stands. */
+const STORED: Record<string, (v: unknown) => unknown> = {
+  models: texts,
+  budgetDefault: (v) => (typeof v === 'number' ? cleanBudget(v) : undefined),
+  voice: text,
+  language: (v) => (isOneOf(LANGUAGE_NAMES, v) ? v : undefined),
+  onboarded: flag,
+  uiLang: (v) => (isOneOf(UI_CODES, v) ? v : undefined),
+  projectsDir: text,
+  keyEnc: text,
+  providerKeys: texts,
+  customBase: text,
+  pexelsEnc: text,
+  pixabayEnc: text,
+  stockVideo: flag,
+  uploadPostEnc: text,
+  uploadPostUser: (v) => (typeof v === 'string' ? cut(v, 80) : undefined),
+  yt: (v) => (isRecord(v) ? Object.fromEntries(Object.entries(v).filter(([k, e]) => !YT_TEXTS.includes(k) || typeof e === 'string')) : undefined),
+  brand: (v) => (isRecord(v) ? v : undefined),
+}
+
+/** The stored record as the rest of the main side can use it; a hand-edited file cannot bring in junk. */
+function readStored(found: Json): Settings {
+  const read = Object.entries(found).map(([key, value]) => [key, Object.hasOwn(STORED, key) ? STORED[key](value) : value])
+  return Object.fromEntries(read.filter(([, value]) => value !== undefined))
 }
 
 export function load(): Settings {
@@ -44,7 +77,7 @@ export function load(): Settings {
   const file = settingsFile()
   const found = readJson(file) ?? readJson(`${file}.tmp`)
   unreadable = !found && existsSync(file)
-  cached = { ...DEFAULTS, ...found }
+  cached = { ...DEFAULTS, ...(found ? readStored(found) : {}) }
   return cached
 }
 
