@@ -10,7 +10,8 @@ import { cut } from './text/cut.js'
 export type Level = 'info' | 'warn' | 'error'
 
 export const MAX = 2_097_152
-const CUT = 4000
+/** The longest text of one entry. */
+export const TEXT_CHARS = 4000
 
 let dir = ''
 export function logDir(): string {
@@ -54,7 +55,7 @@ export function log(level: Level, place: string, message: unknown): void {
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e
     }
-    const text = cut(redact(textOf(message)), CUT).replace(/\r?\n|\r/g, '\\n')
+    const text = cut(redact(textOf(message)), TEXT_CHARS).replace(/\r?\n|\r/g, '\\n')
     appendFileSync(file, `${new Date().toISOString()} ${level.toUpperCase()} [${place}] ${text}\n`, { mode: PRIVATE_FILE })
   } catch {
     // the entry is lost; logging never interrupts the caller

@@ -6,7 +6,8 @@ import { STAGE_IDS, type Project, type ProjectStatus, type StageStatus } from '.
 import { isOneOf } from '../../shared/ids.js'
 import { isRecord } from '../../shared/loose.js'
 import { MSG } from '../ai/messages.js'
-import { log } from '../log.js'
+import { log, TEXT_CHARS } from '../log.js'
+import { cut } from '../text/cut.js'
 import { isPlainId } from './ids.js'
 
 type Check = (v: unknown) => boolean
@@ -35,13 +36,41 @@ const FIELDS: [string, Check][] = [
   ['social', optional(isRecord)],
 ]
 
+// The longest texts that a loaded project keeps; a hand-edited file may hold far longer ones.
+const NAME_CHARS = 80
+const TOPIC_CHARS = 300
+/** log lines and error messages: as long as an entry of the app log */
+const MESSAGE = { text: TEXT_CHARS, error: TEXT_CHARS }
+const SHOT = { query: 120, caption: 90, overlay: 220, sub: 80 }
+const ASSET = { credit: 120 }
+
+/** Cuts the named text fields of a record, or of each record of a list, in place; other types stay. */
+function cutFields(v: unknown, limits: Record<string, number>): void {
+  if (Array.isArray(v)) for (const item of v) cutFields(item, limits)
+  else if (isRecord(v)) for (const [field, units] of Object.entries(limits)) if (typeof v[field] === 'string') v[field] = cut(v[field], units)
+}
+
+function cutTexts(project: Project): void {
+  cutFields(project, { name: NAME_CHARS })
+  cutFields(project.brief, { topic: TOPIC_CHARS })
+  cutFields(project.log, MESSAGE)
+  cutFields(project.stages, MESSAGE)
+  cutFields(project.shots, SHOT)
+  cutFields(project.assets, ASSET)
+  for (const version of Object.values(project.versions ?? {})) {
+    cutFields(version, MESSAGE)
+    cutFields(version.shots, SHOT)
+  }
+}
+
 const isStage = (s: unknown, i: number) =>
   isRecord(s) && s.id === STAGE_IDS[i] && isOneOf(STAGE_STATUSES, s.status) && isNumber(s.attempt)
 
 /**
  * Checks a parsed project.json and repairs, in memory only, what a run that ended with the process
  * left behind: a running project becomes paused, its running stage pending, its running language
- * versions failed with "Stopped.". Throws when the record cannot be a project.
+ * versions failed with "Stopped.". Texts longer than their limits are cut. Throws when the record
+ * cannot be a project.
  */
 export function repair(raw: unknown): Project {
   if (!isRecord(raw)) throw new Error('not a project record')
@@ -52,6 +81,7 @@ export function repair(raw: unknown): Project {
   }
   for (const [field, check] of FIELDS) if (!check(raw[field])) throw new Error(`the field "${field}" has the wrong type`)
   const project = raw as unknown as Project
+  cutTexts(project)
   if (project.status === 'running') project.status = 'paused'
   for (const stage of project.stages) if (stage.status === 'running') stage.status = 'pending'
   for (const version of Object.values(project.versions ?? {})) {

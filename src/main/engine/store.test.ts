@@ -131,6 +131,37 @@ describe('loading', () => {
     expect(first.onDisk(p.id).status).toBe('running')
   })
 
+  it('cuts the texts of a hand-edited project.json to their limits before anything is sent', () => {
+    const first = setup()
+    const p = first.store.create({ topic: 'The wreck of the Aurora' }, 3)
+    const huge = (c: string) => c.repeat(10_000_000)
+    const file = join(first.folder, p.id, 'project.json')
+    const edited = JSON.parse(readFileSync(file, 'utf8'))
+    edited.name = huge('n')
+    edited.brief.topic = huge('t')
+    edited.brief.tone = 'Calm'
+    edited.log = [{ at: START, agent: 'system', text: huge('l') }, { at: START, agent: 'writer', text: 'Writing the script' }]
+    edited.stages[2] = { ...edited.stages[2], status: 'error', error: huge('e') }
+    edited.shots = [{ blockId: 'h1', type: 'quote', query: huge('q'), caption: huge('c'), overlay: huge('o'), sub: huge('s') }]
+    edited.assets = [{ blockId: 'h1', file: '', source: 'none', credit: huge('a') }]
+    edited.versions = { German: { language: 'German', status: 'error', error: huge('v'), shots: [{ blockId: 'h1', caption: huge('c') }] } }
+    // a character outside the Basic Multilingual Plane across the name's limit is not split
+    edited.name = `${'n'.repeat(79)}😀${huge('n')}`
+    writeFileSync(file, JSON.stringify(edited))
+
+    const next = setup({}, first.folder)
+    const [loaded] = next.store.list()
+    expect(loaded.name).toBe('n'.repeat(79))
+    expect(loaded.brief).toMatchObject({ topic: 't'.repeat(300), tone: 'Calm' })
+    expect(loaded.log.map((e) => e.text)).toEqual(['l'.repeat(4000), 'Writing the script'])
+    expect(loaded.stages[2]).toMatchObject({ status: 'error', error: 'e'.repeat(4000) })
+    expect(loaded.shots).toEqual([{ blockId: 'h1', type: 'quote', query: 'q'.repeat(120), caption: 'c'.repeat(90), overlay: 'o'.repeat(220), sub: 's'.repeat(80) }])
+    expect(loaded.assets?.[0].credit).toBe('a'.repeat(120))
+    expect(loaded.versions?.German).toMatchObject({ error: 'v'.repeat(4000), shots: [{ caption: 'c'.repeat(90) }] })
+    // what the page receives is small again
+    expect(JSON.stringify(loaded).length).toBeLessThan(20_000)
+  })
+
   it('loads the old project when a save ended between writing project.json.tmp and the move', () => {
     const first = setup()
     const p = first.store.create({ topic: 'kept' }, 3)
