@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { json } from '../../test/fixtures/stages.js'
 import { KEY, bench, freshFolders, type Bench } from '../../test/fixtures/app.js'
 import { appDir } from '../platform/desktop/folders.js'
+import { ProjectStore } from './engine/store.js'
 import { powerRule } from './index.js'
 
 describe('power rule', () => {
@@ -157,4 +158,25 @@ describe('the application, full stack', () => {
     expect(again).not.toBeNull()
     await again!.release()
   })
+})
+
+describe('a start after renders were killed', () => {
+  it('removes the work they left in the project folders, and nothing else', async () => {
+    const base = freshFolders()
+    const store = new ProjectStore(() => {}, '')
+    const dir = store.dir(store.create({ topic: 'The lighthouse keepers of Flannan Isles' }, 3))
+    for (const dead of ['.render-aB3dE9', '.render-Zq81xk']) {
+      mkdirSync(join(dir, dead))
+      writeFileSync(join(dir, dead, 'segment-0.mp4'), 'frames of a render that was killed')
+    }
+    writeFileSync(join(dir, 'out', 'video.mp4'), 'an earlier video')
+    const b = await bench(base)
+    try {
+      await vi.waitFor(() => expect(readdirSync(dir).sort()).toEqual(['assets', 'out', 'project.json', 'stills', 'voice']), { timeout: 30_000 })
+      expect(readFileSync(join(dir, 'out', 'video.mp4'), 'utf8')).toBe('an earlier video')
+    } finally {
+      await b.app.runtime.quit()
+      await b.or.close()
+    }
+  }, 60_000)
 })

@@ -20,6 +20,7 @@ import { log, installCrashLog } from './log.js'
 import { mask } from './mask.js'
 import { engineOptions } from './production.js'
 import { Queue } from './queue/queue.js'
+import { sweepDeadRenders } from './render/index.js'
 import { startServer } from './server/index.js'
 import { brandDir, projectsDir, textSetting } from './settings.js'
 import { createUpdater, type Updater } from './updater/updater.js'
@@ -139,6 +140,7 @@ export async function startApp(o: AppOptions): Promise<App> {
   await startServer({ p: projectsDir(), music: musicDir(), brand: brandDir() })
   const built = new Engine(send, musicDir(), engineOptions())
   engine = built
+  void sweepDeadRenders(built.list().map((p) => built.dir(p)))
   const q = new Queue(built, (state) => {
     send({ type: 'queue', queue: state })
     keepAwake()

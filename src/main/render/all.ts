@@ -48,12 +48,12 @@ export async function renderAll(engine: StageContext, project: Project, view: Pr
   const shorts: RenderedShort[] = []
   try {
     engine.setAgent('editor', 'thinking', RENDERING_VIDEO, project.id)
-    await renderVideo('doc', main, join(folder, outDir, 'video.mp4'), (p) => progress(p * share, RENDERING_VIDEO), handle)
+    await renderVideo('doc', main, join(folder, outDir, 'video.mp4'), folder, (p) => progress(p * share, RENDERING_VIDEO), handle)
     const n = shortTimelines.length
     for (const [k, short] of shortTimelines.entries()) {
       const file = `${outDir}/${shortFile(k)}`
       engine.setAgent('editor', 'thinking', n > 1 ? fill(RENDERING_SHORT_N, { k: k + 1, n }) : RENDERING_SHORT, project.id)
-      await renderVideo('short', short, join(folder, file), (p) => progress(share + ((k + p) / n) * (1 - share), RENDERING_SHORT), handle)
+      await renderVideo('short', short, join(folder, file), folder, (p) => progress(share + ((k + p) / n) * (1 - share), RENDERING_SHORT), handle)
       shorts.push({ file, duration: short.total, title: short.title })
     }
   } finally {

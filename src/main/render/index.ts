@@ -8,6 +8,6 @@ export { captionsText, sentences, srt, writeCaptions } from './captions.js'
 export { concurrency } from './concurrency.js'
 export { OUT, render } from './stage.js'
 export { bundleDir, ffTool, TOOLS_SETTING, type ToolName } from './tools.js'
-export { frameRate, prepareBrowser, renderStillImage, renderVideo, TOOL_TIMEOUT_MS, type RenderStill, type VideoComposition } from './video.js'
+export { frameRate, prepareBrowser, renderStillImage, renderVideo, sweepDeadRenders, TOOL_TIMEOUT_MS, type RenderStill, type VideoComposition } from './video.js'
 
 export const RENDER_STAGES: StageTable = { render }

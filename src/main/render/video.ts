@@ -1,6 +1,6 @@
 // The render module over the platform's composition renderer: videos through a temporary name
 // with a cancel handle, stills, and the once-per-process check that the renderer can run.
-import { renderStillImage as composeStill, renderVideo as composeVideo } from '../../platform/composer/index.js'
+import { renderStillImage as composeStill, renderVideo as composeVideo, sweepRenderWork } from '../../platform/composer/index.js'
 import { loadComposition } from '../../platform/composer/bundle.js'
 import { run } from '../../platform/process/index.js'
 import type { RenderCancel } from '../engine/store.js'
@@ -16,19 +16,24 @@ export const TOOL_TIMEOUT_MS = 120_000
 
 /**
  * Renders a composition of the bundle to `output` (through `output.part.mp4`, moved into place
- * when complete). The handle's cancel stops it; an older file at `output` survives any failure.
+ * when complete), its working files in the project's folder `projectDir`. The handle's cancel
+ * stops it; an older file at `output` survives any failure.
  */
 export async function renderVideo(
-  composition: VideoComposition, props: Timeline, output: string, onProgress: (fraction: number) => void, handle: RenderCancel,
+  composition: VideoComposition, props: Timeline, output: string, projectDir: string, onProgress: (fraction: number) => void, handle: RenderCancel,
 ): Promise<void> {
   const abort = new AbortController()
   // set before anything waits, so a stop can never fall between two renders unseen
   handle.cancel = () => abort.abort()
   await composeVideo({
     bundleDir: bundleDir(), composition, props, output, concurrency: concurrency(), onProgress,
-    signal: abort.signal, ffmpeg: ffTool('ffmpeg'),
+    signal: abort.signal, ffmpeg: ffTool('ffmpeg'), workDir: projectDir,
   })
 }
+
+/** At start-up, before any render: removes what renders killed in an earlier run left in these project folders. */
+export const sweepDeadRenders = (projectDirs: string[]): Promise<void> =>
+  Promise.all(projectDirs.map((dir) => sweepRenderWork(dir))).then(() => {})
 
 /** The frame rate of a composition of the bundle. */
 export const frameRate = async (composition: CompositionId): Promise<number> => (await loadComposition(bundleDir(), composition)).fps

@@ -7,7 +7,7 @@ import { Image } from '@napi-rs/canvas'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appDir } from '../desktop/folders.js'
 import { BRAND, LABELS, serveFolder, writeClip, writeLogo, writeMusic, writePicture, writeTone, type StaticServer } from '../../../test/fixtures/composer.js'
-import { renderStillImage, renderVideo } from './index.js'
+import { renderStillImage, renderVideo, sweepRenderWork } from './index.js'
 
 const bundleDir = join(appDir, 'resources', 'video')
 const root = mkdtempSync(join(tmpdir(), 'composer-test-'))
@@ -75,7 +75,7 @@ function rms(samples: Float32Array, from: number, to: number): number {
 const docOutput = () => join(root, 'out', 'video.mp4')
 let docRender: Promise<void> | undefined
 const renderDoc = (onProgress?: (p: number) => void) =>
-  (docRender ??= renderVideo({ bundleDir, composition: 'doc', props: docProps(), output: docOutput(), concurrency: 3, onProgress, tmpDir: work }))
+  (docRender ??= renderVideo({ bundleDir, composition: 'doc', props: docProps(), output: docOutput(), concurrency: 3, onProgress, workDir: work }))
 
 describe('renderVideo', () => {
   // long: a real render, beyond the unit limit
@@ -132,7 +132,7 @@ describe('renderVideo', () => {
       words: [{ at: 0.2, end: 1.2, words: [{ w: 'Hello,', at: 0.2 }, { w: 'world.', at: 0.7 }] }],
       voice: [],
     }
-    await renderVideo({ bundleDir, composition: 'short', props, output, concurrency: 2, tmpDir: work })
+    await renderVideo({ bundleDir, composition: 'short', props, output, concurrency: 2, workDir: work })
     expect(probe(output)[0]).toMatchObject({ codec_name: 'h264', width: 1080, height: 1920, nb_read_frames: '45' })
   })
 
@@ -142,7 +142,7 @@ describe('renderVideo', () => {
     const stop = new AbortController()
     const started = Date.now()
     const render = renderVideo({
-      bundleDir, composition: 'doc', props, output, concurrency: 2, signal: stop.signal, tmpDir: work,
+      bundleDir, composition: 'doc', props, output, concurrency: 2, signal: stop.signal, workDir: work,
       onProgress: (p) => p > 0.1 && stop.abort(),
     })
     await expect(render).rejects.toMatchObject({ name: 'AbortError', message: 'The render was cancelled.' })
@@ -160,7 +160,7 @@ describe('renderVideo', () => {
     writeFileSync(output, 'earlier render')
     const props = docProps()
     props.scenes[1].img = server.url('missing.jpg')
-    await expect(renderVideo({ bundleDir, composition: 'doc', props, output, concurrency: 2, tmpDir: work })).rejects.toThrow(/missing\.jpg: HTTP 404/)
+    await expect(renderVideo({ bundleDir, composition: 'doc', props, output, concurrency: 2, workDir: work })).rejects.toThrow(/missing\.jpg: HTTP 404/)
     expect(readFileSync(output, 'utf8')).toBe('earlier render')
     expect(existsSync(`${output}.part.mp4`)).toBe(false)
   })
@@ -175,7 +175,7 @@ export const compositions = { doc: {
 } }
 `)
     const output = join(root, 'stuck', 'video.mp4')
-    await expect(renderVideo({ bundleDir: stuck, composition: 'doc', props: {}, output, concurrency: 1, frameTimeoutMs: 400, tmpDir: work })).rejects.toThrow(/not ready within/)
+    await expect(renderVideo({ bundleDir: stuck, composition: 'doc', props: {}, output, concurrency: 1, frameTimeoutMs: 400, workDir: work })).rejects.toThrow(/not ready within/)
     expect(existsSync(`${output}.part.mp4`)).toBe(false)
   })
 
@@ -186,7 +186,7 @@ export const compositions = { doc: {
       import { renderVideo } from ${JSON.stringify(join(appDir, 'src/platform/composer/index.ts'))}
       const props = { title: 'T', total: 60, labels: ${JSON.stringify(LABELS)}, brand: ${JSON.stringify(BRAND)}, scenes: [{ at: 0, dur: 60, type: 'card', overlay: 'Text' }], voice: [] }
       const children = () => readFileSync('/proc/' + process.pid + '/task/' + process.pid + '/children', 'utf8').trim()
-      await renderVideo({ bundleDir: ${JSON.stringify(bundleDir)}, composition: 'doc', props, output: ${JSON.stringify(join(root, 'orphan', 'video.mp4'))}, concurrency: 2, tmpDir: ${JSON.stringify(work)},
+      await renderVideo({ bundleDir: ${JSON.stringify(bundleDir)}, composition: 'doc', props, output: ${JSON.stringify(join(root, 'orphan', 'video.mp4'))}, concurrency: 2, workDir: ${JSON.stringify(work)},
         onProgress: (p) => { if (p > 0.1) { process.stdout.write(children()); process.kill(process.pid, 'SIGKILL') } } })`
     const ran = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: appDir, encoding: 'utf8', timeout: 60_000 })
     const pids = ran.stdout.trim().split(/\s+/).map(Number)
@@ -202,13 +202,33 @@ export const compositions = { doc: {
     expect(alive()).toEqual([])
   })
 
+  it('a render killed mid-way leaves its work beside the output, where the sweep of the next start removes it', async () => {
+    const folder = join(root, 'killed')
+    const script = `
+      import { renderVideo } from ${JSON.stringify(join(appDir, 'src/platform/composer/index.ts'))}
+      const props = { title: 'T', total: 60, labels: ${JSON.stringify(LABELS)}, brand: ${JSON.stringify(BRAND)}, scenes: [{ at: 0, dur: 60, type: 'card', overlay: 'Text' }], voice: [] }
+      await renderVideo({ bundleDir: ${JSON.stringify(bundleDir)}, composition: 'doc', props, output: ${JSON.stringify(join(folder, 'video.mp4'))}, concurrency: 2,
+        onProgress: (p) => { if (p > 0.1) process.kill(process.pid, 'SIGKILL') } })`
+    for (let kill = 0; kill < 2; kill++) {
+      spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: appDir, timeout: 60_000, env: { ...process.env, TMPDIR: join(root, 'system-temp') } })
+    }
+    const left = readdirSync(folder).filter((name) => name.startsWith('.render-'))
+    expect(left).toHaveLength(2)
+    expect(readdirSync(join(folder, left[0]))).toContain('segment-0.mp4')
+    expect(existsSync(join(root, 'system-temp'))).toBe(false)
+
+    await sweepRenderWork(folder)
+    expect(readdirSync(folder)).toEqual([])
+    await expect(sweepRenderWork(join(root, 'no-such-folder'))).resolves.toBeUndefined()
+  }, 60_000)
+
   it.each([
     ['a missing bundle', { bundleDir: join(root, 'nowhere') }, /template bundle is missing/],
     ['an unknown composition', { composition: 'poster' }, /no composition "poster"/],
     ['a missing ffmpeg', { ffmpeg: join(root, 'no-ffmpeg') }, /ffmpeg was not found/],
   ])('%s fails with a clear message', async (_name, change, message) => {
     const output = join(root, 'bad', 'video.mp4')
-    await expect(renderVideo({ bundleDir, composition: 'doc', props: docProps(), output, concurrency: 1, tmpDir: work, ...change })).rejects.toThrow(message)
+    await expect(renderVideo({ bundleDir, composition: 'doc', props: docProps(), output, concurrency: 1, workDir: work, ...change })).rejects.toThrow(message)
     expect(existsSync(output)).toBe(false)
   })
 })
