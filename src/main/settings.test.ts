@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setFolders } from '../platform/desktop/folders.js'
 import { memoryKeyStore, useKeyStore } from '../platform/secrets/index.js'
 import { FriendlyError } from '../shared/errors.js'
-import type { Settings } from '../shared/settings.js'
+import { NO_KEYRING, NO_PROTECTED_STORAGE, type Settings } from '../shared/settings.js'
 import * as settings from './settings.js'
 
 let root: string
@@ -118,7 +118,9 @@ describe('secrets', () => {
     settings.update({ voice: 'ivy', key: 'old-key-0000' })
     const before = readFileSync(file(), 'utf8')
     useKeyStore(memoryKeyStore(null))
-    expect(() => settings.update({ voice: 'kai', key: 'new-key-1111' })).toThrow(FriendlyError)
+    // on Linux the refusal says which keyrings to start or install
+    const refusal = new FriendlyError(process.platform === 'linux' ? NO_KEYRING : NO_PROTECTED_STORAGE)
+    expect(() => settings.update({ voice: 'kai', key: 'new-key-1111' })).toThrow(refusal)
     expect(() => settings.ytSet({ refresh: '1//token' })).toThrow(FriendlyError)
     expect(readFileSync(file(), 'utf8')).toBe(before)
     expect(settings.load().voice).toBe('ivy')

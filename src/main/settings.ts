@@ -7,7 +7,7 @@ import * as secrets from '../platform/secrets/index.js'
 import { FriendlyError } from '../shared/errors.js'
 import { AGENT_IDS, LANGUAGE_NAMES, PROVIDER_IDS, UI_CODES, isOneOf, type UiCode } from '../shared/ids.js'
 import {
-  BRAND, type Brand, type PublicSettings, type Settings, type SettingsPatch, type YtAuth, type YtChange,
+  BRAND, NO_KEYRING, NO_PROTECTED_STORAGE, type Brand, type PublicSettings, type Settings, type SettingsPatch, type YtAuth, type YtChange,
 } from '../shared/settings.js'
 import { isRecord, type Json } from '../shared/loose.js'
 import { YT_CLIENT_ID, YT_VERIFIED } from './config.js'
@@ -19,8 +19,8 @@ import { cut } from './text/cut.js'
 
 const DEFAULTS: Settings = { models: {}, budgetDefault: 3, voice: 'bram', language: 'English', onboarded: false }
 
-export const NO_PROTECTED_STORAGE =
-  "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again."
+/** What the user can do about protected storage that does not answer, on this system. */
+export const NO_STORAGE = process.platform === 'linux' ? NO_KEYRING : NO_PROTECTED_STORAGE
 
 export const PICK_A_FOLDER = 'Pick a folder on this computer.'
 
@@ -101,7 +101,7 @@ export function resetSettings(): void {
 // ---- secrets
 
 export function enc(secret: string): string {
-  if (!secrets.available()) throw new FriendlyError(NO_PROTECTED_STORAGE)
+  if (!secrets.available()) throw new FriendlyError(NO_STORAGE)
   hideSecret(secret)
   return secrets.encrypt(secret).toString('base64')
 }

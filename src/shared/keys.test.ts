@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { KEYS, MAIN_KEYS } from './keys.js'
+import { NO_KEYRING, NO_PROTECTED_STORAGE } from './settings.js'
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g
 const names = (key: string) => [...key.matchAll(PLACEHOLDER)].map((m) => m[1])
 const entry = (n: number) => KEYS[n - 1]
 
 describe('key set', () => {
-  it('holds 462 distinct keys', () => {
-    expect(KEYS).toHaveLength(462)
-    expect(new Set(KEYS).size).toBe(462)
+  it('holds 464 distinct keys', () => {
+    expect(KEYS).toHaveLength(464)
+    expect(new Set(KEYS).size).toBe(464)
   })
 
   it.each([
@@ -21,6 +22,8 @@ describe('key set', () => {
     [460, '{m} Press Retry to try again.'],
     [461, 'Waiting'],
     [462, 'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.'],
+    [463, NO_KEYRING],
+    [464, NO_PROTECTED_STORAGE],
   ])('entry %i stands in its place', (n, text) => {
     expect(entry(n)).toBe(text)
   })

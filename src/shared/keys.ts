@@ -521,12 +521,15 @@ const ENTRIES = [
   ['Waiting', 'page'],
   // 462. YouTube own client (main side)
   ['Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.', 'main'],
+  // 463. Protected storage that does not answer: on Linux, then on other systems (main side)
+  ['No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.', 'main'],
+  ["This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.", 'main'],
 ] as const satisfies readonly (readonly [string, KeyUse])[]
 
-/** One of the 462 English texts of the key set. */
+/** One of the 464 English texts of the key set. */
 export type Key = (typeof ENTRIES)[number][0]
 
-/** The 462 keys in table order. */
+/** The 464 keys in table order. */
 export const KEYS: readonly Key[] = ENTRIES.map(([text]) => text)
 
 /** The keys that the main side sends (marked main or both). */

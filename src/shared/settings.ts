@@ -109,3 +109,11 @@ export interface YtChange {
   clientId?: string | null
   clientSecret?: string | null
 }
+
+/** The refusal of a secret while protected storage does not answer, on Linux: a keyring may not run at all. */
+export const NO_KEYRING =
+  'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.'
+
+/** The same refusal on other systems, whose store is part of the system. */
+export const NO_PROTECTED_STORAGE =
+  "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again."

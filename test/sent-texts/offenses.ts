@@ -22,8 +22,7 @@ export const NO_ENTRY: readonly string[] = [
   'video.mp4',
   'The project was deleted.',
   'Unknown preset.',
-  // refusals added beyond the key set (missing protected storage, malformed gate payloads)
-  "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.",
+  // refusals added beyond the key set (malformed gate payloads)
   'The edited script is not valid: every block needs an id of letters, digits, "_" or "-" and a text.',
   'The angle is not valid: it needs a title and an angle as text.',
   'The packaging is not valid: titles, tags and thumbnail texts need to be lists of text, the description and chapters text.',

@@ -2,6 +2,7 @@
 // sealed with AES-256-GCM under it. Layout of a sealed value: iv (12) | tag (16) | ciphertext.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
 import { Entry } from '@napi-rs/keyring'
+import { storeAnswers } from './answers.mjs'
 
 /** Supplies the master key, or null when the store cannot be reached or unlocked. */
 export interface KeyStore {
@@ -13,12 +14,17 @@ const ACCOUNT = 'master-key'
 const IV_BYTES = 12
 const TAG_BYTES = 16
 
-/** The OS credential store (Linux pinned to the Secret Service, which survives a reboot). */
+/**
+ * The OS credential store (Linux pinned to the Secret Service, which survives a reboot). The store
+ * is asked first whether it answers at all, within two seconds: its own calls block the process
+ * for as long as a silent session bus keeps them waiting.
+ */
 export function osKeyStore(service = SERVICE, account = ACCOUNT): KeyStore {
   let cached: Buffer | null = null
   return {
     masterKey() {
       if (cached) return cached
+      if (!storeAnswers(service, account)) return null
       try {
         const entry = new Entry(service, account, { linux: { store: 'secret-service' } })
         const stored = entry.getPassword()

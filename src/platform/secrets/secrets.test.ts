@@ -1,7 +1,9 @@
-import { execFileSync } from 'node:child_process'
+import { execFile, execFileSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
+import { createServer, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import { available, decrypt, encrypt, memoryKeyStore, osKeyStore, useKeyStore } from './index.js'
 
@@ -38,6 +40,28 @@ describe('sealing', () => {
       expect(available()).toBe(false)
     } finally {
       process.env = env
+    }
+  })
+})
+
+describe.runIf(process.platform === 'linux')('a session bus where nothing answers', () => {
+  it('counts the store as unavailable after the answer limit instead of waiting on the bus', async () => {
+    // a bus socket that takes the connection and never says a word: the store's own calls wait on it for good
+    const dir = mkdtempSync(join(tmpdir(), 'silent-bus-'))
+    const held: Socket[] = []
+    const bus = createServer((socket) => void held.push(socket))
+    await new Promise<void>((resolve) => bus.listen(join(dir, 'bus'), resolve))
+    try {
+      const fixture = join(import.meta.dirname, 'os-answer.fixture.ts')
+      const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', fixture, 'vantorel-test-silent'], {
+        env: { ...process.env, DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(dir, 'bus')}` },
+        timeout: 15_000,
+      })
+      expect(JSON.parse(stdout.trim())).toEqual({ available: false })
+      expect(held.length).toBeGreaterThan(0)
+    } finally {
+      for (const socket of held) socket.destroy()
+      await new Promise((resolve) => bus.close(resolve))
     }
   })
 })

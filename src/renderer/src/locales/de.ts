@@ -590,5 +590,8 @@ export const de: Locale = {
     'Waiting': 'Wartet',
     // 462. YouTube own client (main side)
     'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Füge die Client-ID (sie endet auf .apps.googleusercontent.com) und den Clientschlüssel aus der Google Cloud Console ein.',
+    // 463. Protected storage that does not answer (main side)
+    'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'Auf diesem Computer antwortet kein Schlüsselbund, daher kann der Schlüssel nicht gespeichert werden. Starte oder installiere einen (GNOME Keyring oder KWallet) und versuche es erneut.',
+    "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'Der geschützte Speicher dieses Computers ist nicht verfügbar, daher kann der Schlüssel nicht gespeichert werden. Entsperre den Schlüsselbund des Systems und versuche es erneut.',
   } satisfies Record<Key, string>,
 }

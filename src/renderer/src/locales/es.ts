@@ -590,5 +590,8 @@ export const es: Locale = {
     'Waiting': 'En espera',
     // 462. YouTube own client (main side)
     'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Pega el ID de cliente (termina en .apps.googleusercontent.com) y el secreto de cliente de Google Cloud Console.',
+    // 463. Protected storage that does not answer (main side)
+    'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'En este ordenador no responde ningún llavero, así que la clave no se puede guardar. Inicia o instala uno (GNOME Keyring o KWallet) e inténtalo de nuevo.',
+    "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'El almacenamiento protegido de este ordenador no está disponible, así que la clave no se puede guardar. Desbloquea el llavero del sistema e inténtalo de nuevo.',
   } satisfies Record<Key, string>,
 }

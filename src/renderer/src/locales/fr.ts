@@ -492,5 +492,8 @@ export const fr: Locale = {
     'Waiting': 'En attente',
     // 462. YouTube own client (main side)
     'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Collez l’ID client (il se termine par .apps.googleusercontent.com) et le code secret du client depuis Google Cloud Console.',
+    // 463. Protected storage that does not answer (main side)
+    'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'Aucun trousseau de clés ne répond sur cet ordinateur, la clé ne peut donc pas être enregistrée. Lancez-en un ou installez-en un (GNOME Keyring ou KWallet), puis réessayez.',
+    "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'Le stockage protégé de cet ordinateur n’est pas disponible, la clé ne peut donc pas être enregistrée. Déverrouillez le trousseau de clés du système, puis réessayez.',
   },
 }

@@ -541,5 +541,8 @@ export const hi: Locale = {
     'Waiting': 'इंतज़ार में',
     // 462. YouTube own client (main side)
     'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Google Cloud Console से क्लाइंट ID (यह .apps.googleusercontent.com पर ख़त्म होती है) और क्लाइंट सीक्रेट पेस्ट करें।',
+    // 463. Protected storage that does not answer (main side)
+    'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'इस कंप्यूटर पर कोई कीरिंग जवाब नहीं दे रही, इसलिए कुंजी सहेजी नहीं जा सकती। कोई कीरिंग (GNOME Keyring या KWallet) चालू या इंस्टॉल करें, फिर से कोशिश करें।',
+    "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'इस कंप्यूटर का सुरक्षित स्टोरेज उपलब्ध नहीं है, इसलिए कुंजी सहेजी नहीं जा सकती। सिस्टम की कीरिंग अनलॉक करें, फिर से कोशिश करें।',
   },
 }

@@ -492,5 +492,8 @@ export const id: Locale = {
     'Waiting': 'Menunggu',
     // 462. YouTube own client (main side)
     'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Tempel ID klien (diakhiri .apps.googleusercontent.com) dan rahasia klien dari Google Cloud Console.',
+    // 463. Protected storage that does not answer (main side)
+    'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'Tidak ada keyring yang menjawab di komputer ini, jadi kunci tidak bisa disimpan. Jalankan atau pasang keyring (GNOME Keyring atau KWallet), lalu coba lagi.',
+    "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'Penyimpanan terlindungi di komputer ini tidak tersedia, jadi kunci tidak bisa disimpan. Buka kunci keyring sistem, lalu coba lagi.',
   },
 }

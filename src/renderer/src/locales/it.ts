@@ -492,5 +492,8 @@ export const it: Locale = {
     'Waiting': 'In attesa',
     // 462. YouTube own client (main side)
     'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Incolla l’ID client (termina con .apps.googleusercontent.com) e il client secret da Google Cloud Console.',
+    // 463. Protected storage that does not answer (main side)
+    'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'Su questo computer non risponde nessun portachiavi, quindi la chiave non può essere salvata. Avviane o installane uno (GNOME Keyring o KWallet), poi riprova.',
+    "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'L’archivio protetto di questo computer non è disponibile, quindi la chiave non può essere salvata. Sblocca il portachiavi di sistema, poi riprova.',
   },
 }

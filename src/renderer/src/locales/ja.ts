@@ -541,5 +541,8 @@ export const ja: Locale = {
     'Waiting': '順番待ち',
     // 462. YouTube own client (main side)
     'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Google Cloud Console のクライアント ID（末尾が .apps.googleusercontent.com）とクライアント シークレットを貼り付けてください。',
+    // 463. Protected storage that does not answer (main side)
+    'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'このパソコンで応答するキーリングがないため、キーを保存できません。キーリング（GNOME Keyring または KWallet）を起動するかインストールしてから、もう一度お試しください。',
+    "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'このパソコンの保護されたストレージが使えないため、キーを保存できません。システムのキーリングのロックを解除してから、もう一度お試しください。',
   },
 }

@@ -541,5 +541,8 @@ export const ko: Locale = {
     'Waiting': '대기 중',
     // 462. YouTube own client (main side)
     'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Google Cloud Console의 클라이언트 ID(.apps.googleusercontent.com으로 끝남)와 클라이언트 보안 비밀번호를 붙여 넣으세요.',
+    // 463. Protected storage that does not answer (main side)
+    'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': '이 컴퓨터에서 응답하는 키링이 없어 키를 저장할 수 없습니다. 키링(GNOME Keyring 또는 KWallet)을 실행하거나 설치한 뒤 다시 시도하세요.',
+    "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": '이 컴퓨터의 보호된 저장소를 사용할 수 없어 키를 저장할 수 없습니다. 시스템 키링의 잠금을 해제한 뒤 다시 시도하세요.',
   },
 }

@@ -590,5 +590,8 @@ export const pt: Locale = {
     'Waiting': 'Aguardando',
     // 462. YouTube own client (main side)
     'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Cole o ID do cliente (termina em .apps.googleusercontent.com) e a chave secreta do cliente do Google Cloud Console.',
+    // 463. Protected storage that does not answer (main side)
+    'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'Nenhum chaveiro responde neste computador, então a chave não pode ser salva. Inicie ou instale um (GNOME Keyring ou KWallet) e tente de novo.',
+    "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'O armazenamento protegido deste computador não está disponível, então a chave não pode ser salva. Desbloqueie o chaveiro do sistema e tente de novo.',
   } satisfies Record<Key, string>,
 }

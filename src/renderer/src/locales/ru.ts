@@ -590,5 +590,8 @@ export const ru: Locale = {
     'Waiting': 'Ждёт',
     // 462. YouTube own client (main side)
     'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Вставьте идентификатор клиента (он заканчивается на .apps.googleusercontent.com) и секрет клиента из Google Cloud Console.',
+    // 463. Protected storage that does not answer (main side)
+    'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'На этом компьютере не отвечает хранилище паролей, поэтому ключ нельзя сохранить. Запустите или установите его (GNOME Keyring или KWallet) и попробуйте снова.',
+    "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'Защищённое хранилище этого компьютера недоступно, поэтому ключ нельзя сохранить. Разблокируйте системное хранилище паролей и попробуйте снова.',
   } satisfies Record<Key, string>,
 }

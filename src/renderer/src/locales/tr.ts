@@ -493,5 +493,8 @@ export const tr: Locale = {
     'Waiting': 'Bekliyor',
     // 462. YouTube own client (main side)
     'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.': 'Google Cloud Console’daki istemci kimliğini (.apps.googleusercontent.com ile biter) ve istemci gizli anahtarını yapıştırın.',
+    // 463. Protected storage that does not answer (main side)
+    'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'Bu bilgisayarda yanıt veren bir anahtarlık yok, bu yüzden anahtar kaydedilemiyor. Bir anahtarlık başlatın ya da kurun (GNOME Keyring veya KWallet), sonra tekrar deneyin.',
+    "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'Bu bilgisayarın korumalı depolaması kullanılamıyor, bu yüzden anahtar kaydedilemiyor. Sistem anahtarlığının kilidini açın, sonra tekrar deneyin.',
   },
 }
