@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { ensureDeps } from './ensure-deps.mjs'
+import { probeSession, sessionPlan } from './session.mjs'
 
 if (!ensureDeps()) process.exit(1)
 
@@ -14,6 +15,15 @@ const flags = process.argv.slice(2)
 const dev = flags.includes('--dev')
 const buildOnly = flags.includes('--build')
 const appArgs = flags.filter((a) => !own.has(a))
+
+if (!buildOnly) {
+  const session = sessionPlan(probeSession({ headless: appArgs.includes('--headless') }))
+  if (session.stop) {
+    console.error(session.stop)
+    process.exit(1)
+  }
+  for (const line of session.say) console.log(line)
+}
 
 const PAGE = 'dist/renderer/index.html'
 const SOURCES = ['src/renderer', 'src/bridge', 'src/shared', 'vite.config.ts', 'package-lock.json']

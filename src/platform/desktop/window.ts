@@ -4,6 +4,7 @@
 import { launchBrowser, type Browser } from './browser.js'
 import { installBridge, type Bridge, type CallHandler } from './bridge.js'
 import type { Cdp, Reply, Session } from './cdp.js'
+import { NO_DISPLAY, NO_DISPLAY_OUTPUT } from './display.mjs'
 import { isSecureLink, samePage } from './links.js'
 
 export interface WindowOptions {
@@ -71,13 +72,19 @@ interface Attached {
   waiting: boolean
 }
 
+/** Why the browser ended before its window opened: no display, else the last of what it wrote. */
+function endedEarly(output: string): string {
+  if (NO_DISPLAY_OUTPUT.test(output)) return NO_DISPLAY
+  return `The browser ended before its window opened. ${output.split('\n').slice(-3).join(' ')}`.trim()
+}
+
 /** Waits for the browser's first page and turns every later page away. */
 function watchTargets(browser: Browser, devTools: boolean, timeoutMs: number): Promise<Attached> {
   const { cdp } = browser
   let main: Attached | null = null
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('The browser did not open its window in time.')), timeoutMs)
-    void browser.exited.then(() => reject(new Error(`The browser ended before its window opened. ${browser.errorTail().split('\n').slice(-3).join(' ')}`.trim())))
+    void browser.exited.then(() => reject(new Error(endedEarly(browser.errorTail()))))
     cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebuggerOnStart, waitingForDebugger }: Reply) => {
       const waiting = Boolean(waitingForDebugger ?? waitingForDebuggerOnStart)
       if (!main) {

@@ -5,6 +5,10 @@
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
+/** Where the master key of protected storage lives in the store. */
+export const SERVICE = 'Vantorel'
+export const ACCOUNT = 'master-key'
+
 /** How long the store may take to answer before it counts as not there. */
 export const ANSWER_MS = 2000
 

@@ -2,15 +2,13 @@
 // sealed with AES-256-GCM under it. Layout of a sealed value: iv (12) | tag (16) | ciphertext.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
 import { Entry } from '@napi-rs/keyring'
-import { storeAnswers } from './answers.mjs'
+import { ACCOUNT, SERVICE, storeAnswers } from './answers.mjs'
 
 /** Supplies the master key, or null when the store cannot be reached or unlocked. */
 export interface KeyStore {
   masterKey(): Buffer | null
 }
 
-const SERVICE = 'Vantorel'
-const ACCOUNT = 'master-key'
 const IV_BYTES = 12
 const TAG_BYTES = 16
 
