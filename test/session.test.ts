@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { NO_SECRET_SERVICE, probeSession, sessionPlan, type SessionFacts } from '../scripts/session.mjs'
 import { NO_DISPLAY } from '../src/platform/desktop/display.mjs'
+import { WAIT_MS } from './wait.js'
 
 const base: SessionFacts = { platform: 'linux', display: true, headless: false, secrets: true }
 
@@ -45,7 +46,7 @@ describe.runIf(process.platform === 'linux')('probing the session', () => {
 
   it('ends npm start without a display with the one line, before anything is built', async () => {
     const { DISPLAY: _x, WAYLAND_DISPLAY: _w, ...rest } = process.env
-    const ran = spawnSync(process.execPath, ['scripts/start.mjs'], { cwd: join(import.meta.dirname, '..'), env: rest, encoding: 'utf8', timeout: 60_000 })
+    const ran = spawnSync(process.execPath, ['scripts/start.mjs'], { cwd: join(import.meta.dirname, '..'), env: rest, encoding: 'utf8', timeout: WAIT_MS })
     expect({ status: ran.status, stdout: ran.stdout, stderr: ran.stderr }).toEqual({ status: 1, stdout: '', stderr: `${NO_DISPLAY}\n` })
   })
 })

@@ -16,7 +16,6 @@ import { NO_KEYRING } from '../../src/shared/settings.js'
 import { closeBrowser } from './harness.js'
 import { headlessApp } from './app.js'
 
-const LIMIT = 30_000
 let app: App
 let win: MainWindow
 let or: FakeProvider
@@ -39,7 +38,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => bus.listen(join(base, 'bus'), resolve))
   process.env.DBUS_SESSION_BUS_ADDRESS = `unix:path=${join(base, 'bus')}`
   useKeyStore(osKeyStore('vantorel-test-silent'))
-}, 60_000)
+})
 
 afterAll(async () => {
   if (busBefore === undefined) delete process.env.DBUS_SESSION_BUS_ADDRESS
@@ -55,10 +54,10 @@ afterAll(async () => {
 })
 
 it.runIf(process.platform === 'linux')('refuses the key with what to start or install, and saves nothing', async () => {
-  await expect.poll(() => seen(`document.querySelectorAll('.portraits figure').length`), { timeout: LIMIT }).toBe(12)
+  await expect.poll(() => seen(`document.querySelectorAll('.portraits figure').length`)).toBe(12)
   await seen(`document.querySelector('.wizard-step input[type=checkbox]').click()`)
   await click('.wizard-step button', 'Continue')
-  await expect.poll(() => seen(`document.querySelectorAll('.wizard-step input[type=password]').length`), { timeout: LIMIT }).toBe(1)
+  await expect.poll(() => seen(`document.querySelectorAll('.wizard-step input[type=password]').length`)).toBe(1)
   await seen(`(() => {
     const el = document.querySelector('.wizard-step input[type=password]')
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, ${JSON.stringify(KEY)})
@@ -66,7 +65,7 @@ it.runIf(process.platform === 'linux')('refuses the key with what to start or in
     return true
   })()`)
   await click('.wizard-step button', 'Check key')
-  await expect.poll(() => seen(`document.querySelector('.wizard-message')?.textContent`), { timeout: LIMIT }).toBe(NO_KEYRING)
+  await expect.poll(() => seen(`document.querySelector('.wizard-message')?.textContent`)).toBe(NO_KEYRING)
   expect(await seen(`document.querySelector('.wizard-step button.primary').textContent`)).toBe('Check key')
   expect(await seen(`document.querySelector('.wizard-step h2').textContent`)).toBe('Connect an AI provider')
   expect(held.length).toBeGreaterThan(0)
@@ -76,4 +75,4 @@ it.runIf(process.platform === 'linux')('refuses the key with what to start or in
     mkdirSync(dir, { recursive: true })
     writeFileSync(join(dir, 'wizard-keyring.png'), await win.capture())
   }
-}, 90_000)
+})

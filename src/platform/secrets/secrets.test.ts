@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
+import { WAIT_MS } from '../../../test/wait.js'
 import { available, decrypt, encrypt, memoryKeyStore, osKeyStore, useKeyStore } from './index.js'
 
 describe('sealing', () => {
@@ -55,7 +56,7 @@ describe.runIf(process.platform === 'linux')('a session bus where nothing answer
       const fixture = join(import.meta.dirname, 'os-answer.fixture.ts')
       const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', fixture, 'vantorel-test-silent'], {
         env: { ...process.env, DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(dir, 'bus')}` },
-        timeout: 15_000,
+        timeout: WAIT_MS,
       })
       expect(JSON.parse(stdout.trim())).toEqual({ available: false })
       expect(held.length).toBeGreaterThan(0)
