@@ -56,8 +56,8 @@ export async function sweepRenderWork(dir: string): Promise<void> {
 }
 
 /** Shares of the progress: asset preparation, then frames; the final join takes the rest. */
-const PREP_SHARE = 0.05
-const FRAMES_SHARE = 0.93
+export const PREP_SHARE = 0.05
+export const FRAMES_SHARE = 0.93
 
 export function cancelled(): Error {
   const e = new Error('The render was cancelled.')
