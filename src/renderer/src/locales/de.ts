@@ -152,7 +152,7 @@ export const de: Locale = {
     'Thumbnail file is missing.': 'Die Thumbnail-Datei fehlt.',
     'YouTube did not accept the custom thumbnail: verify your channel by phone at https://www.youtube.com/verify, then set it in YouTube Studio.': 'YouTube hat dein eigenes Thumbnail nicht angenommen: Bestätige deinen Kanal per Telefon unter https://www.youtube.com/verify und setze es dann in YouTube Studio.',
     'The thumbnail was not uploaded ({n}). Set it in YouTube Studio.': 'Das Thumbnail wurde nicht hochgeladen ({n}). Setze es in YouTube Studio.',
-    'The thumbnail was not uploaded. Set it in YouTube Studio.': 'Das Thumbnail wurde nicht hochgeladen. Setze es in YouTube Studio.',
+    'The thumbnail was not uploaded. Set it in YouTube Studio.': 'Das Thumbnail wurde nicht hochgeladen. Lade es in YouTube Studio hoch.',
 
     // 103. General error
     'Something went wrong': 'Etwas ist schiefgelaufen',
@@ -463,7 +463,7 @@ export const de: Locale = {
     // 353. Queue panel
     'Queue': 'Warteschlange',
     'Write at least one topic (one per line).': 'Schreib mindestens ein Thema (eines pro Zeile).',
-    'Write several topics and leave the team working, at night too. On autopilot the producer takes the first angle and the team accepts its own reviews; you check the finished videos before publishing. The app must stay open; the computer will not go to sleep while the queue works.': 'Schreib mehrere Themen und lass das Team arbeiten, auch nachts. Im Autopilot nimmt die Produzentin den ersten Ansatz, und das Team akzeptiert seine eigenen Prüfungen; du prüfst die fertigen Videos vor dem Veröffentlichen. Die App muss geöffnet bleiben; der Computer geht nicht in den Ruhezustand, solange die Warteschlange läuft.',
+    'Write several topics and leave the team working, at night too. On autopilot the producer takes the first angle and the team accepts its own reviews; you check the finished videos before publishing. The app must stay open; the computer will not go to sleep while the queue works.': 'Schreib mehrere Themen und lass das Team arbeiten, auch nachts. Im Autopilot nimmt die Produzentin den ersten Ansatz, und das Team gibt seine Prüfschritte selbst frei; du prüfst die fertigen Videos vor dem Veröffentlichen. Die App muss geöffnet bleiben; der Computer geht nicht in den Ruhezustand, solange die Warteschlange läuft.',
     'Topics, one per line': 'Themen, eines pro Zeile',
     'Add to the queue': 'Zur Warteschlange hinzufügen',
     'Open': 'Öffnen',

@@ -152,7 +152,7 @@ export const es: Locale = {
     'Thumbnail file is missing.': 'Falta el archivo de la miniatura.',
     'YouTube did not accept the custom thumbnail: verify your channel by phone at https://www.youtube.com/verify, then set it in YouTube Studio.': 'YouTube no aceptó la miniatura personalizada: verifica tu canal por teléfono en https://www.youtube.com/verify y luego ponla en YouTube Studio.',
     'The thumbnail was not uploaded ({n}). Set it in YouTube Studio.': 'La miniatura no se subió ({n}). Ponla en YouTube Studio.',
-    'The thumbnail was not uploaded. Set it in YouTube Studio.': 'La miniatura no se subió. Ponla en YouTube Studio.',
+    'The thumbnail was not uploaded. Set it in YouTube Studio.': 'La miniatura no se subió. Súbela desde YouTube Studio.',
 
     // 103. General error
     'Something went wrong': 'Algo salió mal',
@@ -405,7 +405,7 @@ export const es: Locale = {
     'Use this team': 'Usar este equipo',
     '{n} of 5000 bytes': '{n} de 5000 bytes',
     'Ready-made teams': 'Equipos listos',
-    'No credits needed for the free team. Free models allow 50 requests a day; a one-time $10 top-up raises it to 1000.': 'El equipo gratis no necesita créditos. Los modelos gratis permiten 50 solicitudes al día; una recarga única de $10 lo sube a 1000.',
+    'No credits needed for the free team. Free models allow 50 requests a day; a one-time $10 top-up raises it to 1000.': 'El equipo gratis no necesita créditos. Los modelos gratis permiten 50 solicitudes al día; una recarga única de $10 sube el límite a 1000.',
 
     // 312. Start-up error screen
     'The app could not start': 'La aplicación no pudo iniciarse',

@@ -52,7 +52,7 @@ export const id: Locale = {
     'Rendering the video': 'Merender video',
     'Rendering the Short': 'Merender Short',
     'Done': 'Selesai',
-    'Checking the stills': 'Memeriksa cuplikan gambar',
+    'Checking the stills': 'Memeriksa frame',
     'Writing title and description': 'Menulis judul dan deskripsi',
     'Looking at candidates': 'Melihat kandidat',
     'Searching again': 'Mencari lagi',

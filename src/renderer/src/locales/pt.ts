@@ -41,7 +41,7 @@ export const pt: Locale = {
     // 7. Assorted project and team messages
     'Could not delete the project folder. Close programs that use it and try again.': 'Não foi possível excluir a pasta do projeto. Feche os programas que a estão usando e tente de novo.',
     'Not available today, replaced with a similar model: {a}': 'Indisponível hoje, substituído por um modelo parecido: {a}',
-    'Another video is being made right now. Wait until it finishes, or add this topic to the queue.': 'Outro vídeo já está sendo feito agora. Espere terminar ou adicione este tema à fila.',
+    'Another video is being made right now. Wait until it finishes, or add this topic to the queue.': 'Outro vídeo já está sendo feito agora. Espere ele terminar ou adicione este tema à fila.',
     'This step is not waiting for your approval any more.': 'Esta etapa não está mais esperando a sua aprovação.',
     'The voice on this computer stopped responding. Press Retry.': 'A voz deste computador parou de responder. Clique em «Tentar de novo».',
 
@@ -538,7 +538,7 @@ export const pt: Locale = {
     'The free voice on this computer does not speak {l} yet. Pick another narrator in Settings.': 'A voz grátis deste computador ainda não fala {l}. Escolha outro narrador nas Configurações.',
     'The voice engine download did not match its checksum. Try again.': 'O download do motor de voz não bateu com a soma de verificação. Tente de novo.',
     'The voice engine could not be unpacked.': 'Não foi possível descompactar o motor de voz.',
-    'The voice download did not match its checksum. Try again.': 'O download da voz não bateu com a soma de verificação. Tente de novo.',
+    'The voice download did not match its checksum. Try again.': 'O download da voz não corresponde à soma de verificação. Tente de novo.',
     'The voice on this computer failed: {e}': 'A voz deste computador falhou: {e}',
     'The free models limit for today is used up (OpenRouter gives 50 free requests a day, or 1000 a day after a one-time $10 top-up). The team continues by itself when the limit resets, if the app is open.': 'O limite de modelos grátis de hoje acabou (o OpenRouter dá 50 solicitações grátis por dia, ou 1000 por dia depois de uma recarga única de $10). A equipe continua sozinha quando o limite for renovado, se o app estiver aberto.',
     'Every agent on a free model: $0 per video. Needs a free OpenRouter key. Free models allow 50 requests a day (1000 a day after a one-time $10 top-up on OpenRouter). A 6-minute video needs about 80, so on 50 a day it pauses and finishes by itself the next day; with the free voice on this computer (Piper) it needs about 30. Sources come from Wikipedia.': 'Todos os agentes em modelos grátis: $0 por vídeo. Precisa de uma chave grátis do OpenRouter. Modelos grátis permitem 50 solicitações por dia (1000 por dia depois de uma recarga única de $10 no OpenRouter). Um vídeo de 6 minutos precisa de cerca de 80, então com 50 por dia ele pausa e termina sozinho no dia seguinte; com a voz grátis deste computador (Piper) precisa de cerca de 30. As fontes vêm da Wikipédia.',
