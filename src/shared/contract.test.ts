@@ -30,8 +30,8 @@ async function pageCalls(api: Api) {
 }
 
 describe('the request contract', () => {
-  it('lists 53 channels once each', () => {
-    expect(CHANNELS).toHaveLength(53)
-    expect(new Set(CHANNELS).size).toBe(53)
+  it('lists 54 channels once each', () => {
+    expect(CHANNELS).toHaveLength(54)
+    expect(new Set(CHANNELS).size).toBe(54)
   })
 })

@@ -91,6 +91,8 @@ export interface Requests {
   pickFolder(): string | null
   /** null when the address was ignored (anything but https://) */
   openExternal(url: string): null | undefined
+  /** a part of the page whose drawing failed, and the error with where it happened, for the log */
+  'page:error'(part: string, error: string): void
 }
 
 export type Channel = keyof Requests
@@ -107,6 +109,7 @@ export const CHANNELS = [
   'youtube:client', 'youtube:defaults', 'youtube:upload', 'project:stop', 'agentSkill:show', 'social:post',
   'project:versions', 'project:approve', 'project:redo', 'project:budget', 'project:delete',
   'project:replaceAsset', 'project:open', 'project:export', 'project:fileUrl', 'pickFolder', 'openExternal',
+  'page:error',
 ] as const satisfies readonly Channel[]
 
 /** Fails the type check when a channel of `Requests` is missing from `CHANNELS`. */

@@ -261,3 +261,43 @@ describe('the frame', () => {
     await rig.close()
   })
 })
+
+describe('a part whose drawing fails', () => {
+  it('shows "Something went wrong" with its close button, logs the error, and the rest keeps working', async () => {
+    const rig = await openPage({
+      answers: {
+        projects: ok([project()]),
+        // a reply without its list of voices: the settings panel cannot be drawn
+        'piper:state': ok({ engine: false, voices: {} }),
+        'brand:logoUrl': ok(''), presets: ok({ list: [], active: null }), providers: ok([]), models: ok([]), voices: ok([]),
+        estimate: ok({ usd: 0.5, requests: 40, freeRequests: 0 }),
+        'page:error': ok(),
+      },
+    })
+    const { page } = rig
+    await page.getByRole('button', { name: '⚙ Settings' }).click()
+    const settings = page.locator('.right-column[data-panel="settings"]')
+    await settings.getByRole('alert').filter({ hasText: '⚠ Something went wrong' }).waitFor()
+    await expect.poll(() => rig.calls.filter((c) => c.channel === 'page:error').map((c) => c.args[0])).toEqual(['settings'])
+    const [, logged] = rig.calls.find((c) => c.channel === 'page:error')!.args as [string, string]
+    expect(logged).toMatch(/^TypeError: .*\bmap\b/)
+    expect(logged.length).toBeLessThanOrEqual(4000)
+    if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/settings-failed.png` })
+
+    // the office, the sidebar and the project bar are still drawn and still follow the events
+    expect(await page.locator('.desk').count()).toBe(12)
+    await rig.push({ type: 'agent', agent: 'writer', state: 'thinking', label: 'Writing the script', projectId: project().id })
+    await expect.poll(() => page.locator('.desk[data-agent="writer"] .bubble').textContent()).toBe('Writing the script')
+    expect(await page.locator('.project-title').textContent()).toBe('The lighthouse keepers of Flannan Isles')
+
+    // the close button closes the failed panel; another panel opens and works
+    await settings.getByRole('button', { name: '×' }).click()
+    await page.locator('.right-column[data-panel="log"]').waitFor()
+    await page.getByRole('button', { name: '+ New video' }).click()
+    await page.getByRole('button', { name: 'Start the team' }).waitFor()
+    expect(await page.getByRole('alert').count()).toBe(0)
+    // the only problem the page met is the one drawing error, which React also writes to the console
+    expect((await rig.problems()).every((p) => /^console: TypeError: .*\bmap\b/.test(p))).toBe(true)
+    await rig.close()
+  })
+})

@@ -50,9 +50,9 @@ const PID_CHANNELS = [
 const OWN_CASES = new Set([...PID_CHANNELS, 'project:create'])
 
 describe('the channel table', () => {
-  it('holds the 53 channels in their order of registration', () => {
-    expect(CHANNELS).toHaveLength(53)
-    expect(new Set(CHANNELS).size).toBe(53)
+  it('holds the 54 channels in their order of registration', () => {
+    expect(CHANNELS).toHaveLength(54)
+    expect(new Set(CHANNELS).size).toBe(54)
   })
 })
 

@@ -1,12 +1,13 @@
 // The system channels: the application's description, the log folder, the agent skill file, the
-// folder dialog and secure links.
+// folder dialog, secure links, and the page's drawing errors for the log.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AppMeta } from '../../shared/contract.js'
 import { FriendlyError } from '../../shared/errors.js'
+import { asText } from '../../shared/loose.js'
 import { isSecureLink } from '../../platform/desktop/links.js'
 import { AGENTS, STAGES } from '../agents/index.js'
-import { logDir } from '../log.js'
+import { log, logDir } from '../log.js'
 import type { ChannelContext } from './context.js'
 import type { Operations } from './envelope.js'
 import { rememberPicked } from './picked.js'
@@ -27,5 +28,6 @@ export function systemChannels({ desktop, resourcesDir, version, debug }: Channe
       if (!isSecureLink(url)) return null
       await desktop.openExternal(url)
     },
+    'page:error': ([part, error]) => log('error', 'page', `${asText(part)}: ${asText(error)}`),
   } satisfies Partial<Operations>
 }

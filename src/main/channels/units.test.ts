@@ -228,3 +228,13 @@ describe('youtube:client', () => {
     expect(ytGet()).toEqual({ refresh: '', clientId: ID, clientSecret: SECRET })
   })
 })
+
+describe('page:error', () => {
+  it('writes the part and the error of a failed drawing to the log as one masked line', async () => {
+    const report = systemChannels({} as ChannelContext)['page:error']
+    await report(['settings', "TypeError: Cannot read properties of undefined (reading 'map')\n    at PiperBox sk-or-v1-0123456789abcdefghij"])
+    expect(readFileSync(join(logDir(), 'app.log'), 'utf8')).toContain(
+      "ERROR [page] settings: TypeError: Cannot read properties of undefined (reading 'map')\\n    at PiperBox sk-…\n",
+    )
+  })
+})

@@ -2,6 +2,7 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { App } from './frame/App.js'
+import { Guard } from './frame/Guard.js'
 import './styles/fonts.css'
 import './styles/tokens.css'
 import './styles/base.css'
@@ -10,6 +11,8 @@ import './panels/panels.css'
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <App />
+    <Guard part="app">
+      <App />
+    </Guard>
   </StrictMode>,
 )

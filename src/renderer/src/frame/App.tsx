@@ -1,4 +1,5 @@
-// The root: start-up, the start-up error and loading screens, and the three-column main layout.
+// The root: start-up, the start-up error and loading screens, and the three-column main layout,
+// each of its parts fenced so that a part whose drawing fails leaves the others working.
 import { useEffect } from 'react'
 import { setLang, t } from '../i18n/index.js'
 import { Office } from '../office/Office.js'
@@ -6,6 +7,7 @@ import { ProjectBar } from '../panels/project-bar/ProjectBar.js'
 import { refreshBalance, useBoot, useStore } from '../store/index.js'
 import { RightPanel } from './RightPanel.js'
 import { Sidebar } from './Sidebar.js'
+import { Guard } from './Guard.js'
 import { Toasts } from './Toasts.js'
 import { Wizard } from '../wizard/Wizard.js'
 
@@ -38,21 +40,21 @@ export function App() {
   if (!settings.onboarded) {
     return (
       <>
-        <Wizard />
-        <Toasts />
+        <Guard part="wizard"><Wizard /></Guard>
+        <Guard part="toasts"><Toasts /></Guard>
       </>
     )
   }
   return (
     <div className="layout">
-      <Sidebar />
+      <Guard part="sidebar"><Sidebar /></Guard>
       <main className="main-column">
-        <ProjectBar />
+        <Guard part="project bar"><ProjectBar /></Guard>
         {/* the desks are drawn again only for their own slices: a new language draws a new office */}
-        <Office key={settings.uiLang} />
+        <Guard part="office" key={settings.uiLang}><Office /></Guard>
       </main>
-      <RightPanel />
-      <Toasts />
+      <Guard part="right column"><RightPanel /></Guard>
+      <Guard part="toasts"><Toasts /></Guard>
     </div>
   )
 }

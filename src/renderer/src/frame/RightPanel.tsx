@@ -1,5 +1,7 @@
-// The right-hand column: the team log of the current project, or the open panel with its close button.
+// The right-hand column: the team log of the current project, or the open panel with its close button,
+// which stays when the panel's drawing fails.
 import { currentProject, set, useStore, type PanelKind } from '../store/index.js'
+import { Guard } from './Guard.js'
 import { LogPanel } from './LogPanel.js'
 import { PANELS } from './panels.js'
 
@@ -10,7 +12,7 @@ export function RightPanel() {
   const panel = useStore((s) => s.panel)
   const project = useStore(currentProject)
   if (panel.kind === 'none') {
-    return project ? <aside className="right-column log-width" data-panel="log"><LogPanel project={project} /></aside> : null
+    return project ? <aside className="right-column log-width" data-panel="log"><Guard part="log"><LogPanel project={project} /></Guard></aside> : null
   }
   const Content = PROJECT_PANELS.has(panel.kind) && !project ? undefined : PANELS[panel.kind]
   const width = panel.kind === 'agent' ? 'agent-width' : 'wide'
@@ -18,7 +20,7 @@ export function RightPanel() {
   return (
     <aside key={panel.kind === 'agent' ? `agent:${panel.agent}` : panel.kind} className={`right-column ${width}`} data-panel={panel.kind}>
       <button className="ghost close" onClick={() => set({ panel: { kind: 'none' } })}>×</button>
-      {Content && <Content agent={panel.kind === 'agent' ? panel.agent : undefined} />}
+      {Content && <Guard part={panel.kind}><Content agent={panel.kind === 'agent' ? panel.agent : undefined} /></Guard>}
     </aside>
   )
 }
