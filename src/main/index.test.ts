@@ -125,10 +125,11 @@ describe('the application, full stack', () => {
     await b.run(`document.getElementById('ext').click(); true`)
     await expect.poll(() => b.calls.external).toEqual(['https://example.org/opened', 'https://example.org/page'])
     await b.run(`setTimeout(() => { location.href = 'http://example.org/away' }, 0); true`)
-    await new Promise((r) => setTimeout(r, 500))
+    // a later address for the system browser: once it is there, the one before has been refused
+    await b.run(`setTimeout(() => { location.href = 'https://example.org/later' }, 0); true`)
+    await expect.poll(() => b.calls.external).toEqual(['https://example.org/opened', 'https://example.org/page', 'https://example.org/later'])
     expect(b.win.url).toBe(page)
     expect((await b.call('meta')).ok).toBe(true)
-    expect(b.calls.external).toEqual(['https://example.org/opened', 'https://example.org/page'])
   })
 
   it('takes the command line of a second start, which ends at once', async () => {

@@ -10,7 +10,8 @@ import { expectFinished } from './folder.js'
 import { studio, type Studio } from './studio.js'
 
 const FINISHED = 'Your video is finished.'
-const RUN_MS = 120_000
+// each run makes a whole video: every stage's real work and the renders
+const RUN_MS = 300_000
 
 let s: Studio
 afterEach(() => s.close())

@@ -317,8 +317,10 @@ it.each([[1280, 800, 'narrator'], [1920, 1080, 'writer']])('screenshot of the ag
   await rig.push({ type: 'stream', agent: agent as 'writer', delta: 'Fog lay over the harbour of Port Ellis.\nThe captain wrote: "We sail at dawn."', reset: true })
   await rig.push({ type: 'agent', agent: agent as 'writer', state: 'thinking', label: 'Writing the script' })
   await rig.page.locator('.picker select, .picker input').first().waitFor()
-  await rig.page.waitForTimeout(300)
-  if (process.env.SHOTS_DIR) await rig.page.screenshot({ path: `${process.env.SHOTS_DIR}/agent-${agent}-${width}.png` })
+  if (process.env.SHOTS_DIR) {
+    await rig.settled()
+    await rig.page.screenshot({ path: `${process.env.SHOTS_DIR}/agent-${agent}-${width}.png` })
+  }
   expect(await rig.problems()).toEqual([])
   await rig.close()
 })

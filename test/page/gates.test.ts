@@ -23,7 +23,7 @@ async function shot(rig: PageRig, name: string): Promise<void> {
   const dir = process.env.SHOTS_DIR
   if (!dir) return
   mkdirSync(dir, { recursive: true })
-  await rig.page.waitForTimeout(300)
+  await rig.settled()
   await rig.page.screenshot({ path: join(dir, `${name}.png`) })
 }
 

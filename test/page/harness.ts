@@ -35,6 +35,8 @@ export interface PageRig {
    * code has run on those answers up to its next wait, and the requests it then sent are in `calls`.
    */
   answered(channel: string): Promise<number>
+  /** waits until the fonts are loaded, the images decoded and the animations that end have ended: for a screenshot */
+  settled(): Promise<void>
   problems(): Promise<string[]>
   close(): Promise<void>
 }
@@ -85,6 +87,11 @@ export async function openPage(o: { answers?: Answers; width?: number; height?: 
     page, calls, answers,
     push: (event) => page.evaluate((e) => (window as any).__push(e), event),
     answered: (channel) => page.evaluate((c) => ((window as any).__answered[c] as number | undefined) ?? 0, channel),
+    settled: () => page.evaluate(async () => {
+      await document.fonts.ready
+      await Promise.all([...document.images].map((i) => i.decode().catch(() => {})))
+      await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {})))
+    }),
     problems: async () => [...problems, ...(await page.evaluate(() => (window as any).__problems as string[]))],
     close: () => context.close(),
   }

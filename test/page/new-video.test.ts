@@ -131,7 +131,9 @@ describe('the estimate', () => {
     const before = rig.calls.filter((c) => c.channel === 'estimate').length
     await page.getByRole('checkbox').uncheck()
     await expect.poll(() => rig.calls.filter((c) => c.channel === 'estimate').length).toBe(before + 1)
-    await page.waitForTimeout(100)
+    // the failed answer has come and the page has drawn what it made of it
+    await expect.poll(() => rig.answered('estimate')).toBe(before + 1)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(await page.locator('.estimate-amount').textContent()).toBe('≈ $0.005')
     expect(await page.locator('.toast').count()).toBe(0)
     await rig.close()

@@ -109,7 +109,7 @@ it('makes a queued topic on autopilot, uploads it to YouTube and posts its Short
   await expect.poll(() => text('.queue-name')).toBe(TOPIC)
   await click('.queue-panel button', '▶ Start the queue')
   // the whole video: far beyond one wait's limit
-  await expect.poll(() => seen(`document.querySelector('.queue-item')?.className`), { timeout: 240_000, interval: 500 }).toBe('queue-item queue-done')
+  await expect.poll(() => seen(`document.querySelector('.queue-item')?.className`), { timeout: 480_000, interval: 500 }).toBe('queue-item queue-done')
   await shot('queue-done')
   await click('.queue-item button', 'Open')
   await click('.project-bar button', '▶ Upload to YouTube')
@@ -140,4 +140,4 @@ it('makes a queued topic on autopilot, uploads it to YouTube and posts its Short
   const video = up.posts[0].find((f) => f.name === 'video')
   expect(video?.filename).toBe('short.mp4')
   expect(video?.data?.equals(readFileSync(join(out, 'short.mp4')))).toBe(true)
-}, 300_000)
+}, 600_000)

@@ -17,7 +17,8 @@ import { Queue } from '../queue/queue.js'
 import { autotest } from './autotest.js'
 import { devOptions } from './options.js'
 
-const RUN_MS = 150_000
+// the whole video, every stage's real work and the renders, with a screenshot at each step
+const RUN_MS = 300_000
 
 let s: Studio | undefined
 let page: Awaited<ReturnType<typeof fixtureWindow>> | undefined

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, it } from 'vitest'
+import { within } from '../../../test/wait.js'
 
 const IDLE = fileURLToPath(new URL('./fixtures/idle-engine.ts', import.meta.url))
 
@@ -13,8 +14,7 @@ it('lets the process end while the minute timer is set', async () => {
   const child = spawn(process.execPath, ['--import', 'tsx', IDLE, folder], { stdio: ['ignore', 'pipe', 'pipe'] })
   let out = ''
   child.stdout.on('data', (d) => (out += d))
-  const kill = setTimeout(() => child.kill('SIGKILL'), 15_000)
-  const [code, signal] = await new Promise<[number | null, string | null]>((resolve) => child.on('exit', (c, s) => resolve([c, s])))
-  clearTimeout(kill)
+  const exited = new Promise<[number | null, string | null]>((resolve) => child.on('exit', (c, s) => resolve([c, s])))
+  const [code, signal] = await within('the process to end by itself', exited).finally(() => child.kill('SIGKILL'))
   expect({ code, signal, out }).toEqual({ code: 0, signal: null, out: 'built\n' })
 })

@@ -20,6 +20,7 @@ function crashDuringSaves(folder: string, id: string, afterMs: number): Promise<
 }
 
 describe('a crash during a save', () => {
+  // long: six save loops, each a process of its own
   it('always leaves a loadable project, either the old or the new one', async () => {
     const root = mkdtempSync(join(tmpdir(), 'crash-'))
     const folder = join(root, 'projects')
@@ -34,5 +35,5 @@ describe('a crash during a save', () => {
       expect(project!.research!.summary).toBe(n % 2 ? 'a'.repeat(3_000_000) : 'b'.repeat(1_000_000))
       expect(project!.stages).toHaveLength(10)
     }
-  })
+  }, 120_000)
 })

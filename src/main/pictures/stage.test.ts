@@ -226,7 +226,8 @@ describe('the images stage', () => {
     b.fake.answer('commons', { delayMs: 10_000, body: {} })
     const p = b.project([{}, {}, {}, {}])
     const run = b.engine.start(p.id)
-    await new Promise((r) => setTimeout(r, 100))
+    // every worker waits on its search
+    await expect.poll(() => b.fake.requestsOf('commons')).toHaveLength(3)
     b.engine.stop(p.id)
     await run
     const saved = b.onDisk(p)

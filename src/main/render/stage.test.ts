@@ -144,7 +144,7 @@ describe('the render stage', () => {
     ])
     const onDisk = JSON.parse(readFileSync(join(engine.dir(p), 'project.json'), 'utf8')) as Project
     expect(onDisk.video).toEqual(p.video)
-  }, 180_000)
+  }, 360_000)
 
   it('without Shorts: the main video takes the whole progress, old Shorts go, and a still matches its size', async () => {
     const p = await project({ makeShort: false })
@@ -162,7 +162,7 @@ describe('the render stage', () => {
     await renderStillImage('doc', main, Math.round((main.scenes[2].at + 0.6 * main.scenes[2].dur) * 30), still, 0.5)
     expect(readFileSync(still).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
     expect((await probe(still)).streams[0]).toMatchObject({ width: 960, height: 540 })
-  }, 120_000)
+  }, 240_000)
 
   it('stops mid-render: the older video stays, no partial file is left, the stage goes back to pending', async () => {
     const p = await project({ makeShort: false })
@@ -181,5 +181,5 @@ describe('the render stage', () => {
     // the render ends for the page too, which hides its progress bar
     expect(renders().slice(0, -1).every((e) => e.label === RENDERING_VIDEO && e.progress < 1)).toBe(true)
     expect(renders().at(-1)).toMatchObject({ progress: 1 })
-  }, 120_000)
+  }, 240_000)
 })

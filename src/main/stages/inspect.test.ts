@@ -111,7 +111,7 @@ describe('the inspect stage', () => {
     const p = b.project(1)
     b.or.answer({ text: ['{"notes":', '[]}'], waitMs: 10_000 })
     const run = b.run(p)
-    while (b.or.chats().length === 0) await new Promise((r) => setTimeout(r, 5))
+    await expect.poll(() => b.or.chats()).not.toHaveLength(0)
     b.engine.stop(p.id)
     await run
     expect(stage('inspect').status).toBe('pending')

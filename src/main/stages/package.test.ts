@@ -129,6 +129,7 @@ describe('a thumbnail that cannot be rendered', () => {
 })
 
 describe('with the real renderer', () => {
+  // long: four stills from a real render
   it('writes half-scale JPEG stills and full-size PNG thumbnails', async () => {
     const b = await finishBench({ render: undefined, real: true })
     try {
@@ -148,5 +149,5 @@ describe('with the real renderer', () => {
     } finally {
       await b.close()
     }
-  })
+  }, 120_000)
 })

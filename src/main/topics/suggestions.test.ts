@@ -138,7 +138,7 @@ describe('suggestions', () => {
     fake.fallback = { hang: true }
     const stop = new AbortController()
     const pending = run('titanic', 'English', stop.signal)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await expect.poll(() => fake.asked).toHaveLength(4)
     stop.abort()
     expect(await pending).toEqual([])
     expect(fake.asked).toHaveLength(4)

@@ -112,8 +112,11 @@ describe('disconnect and setOwnClient', () => {
 
   it('sends nothing to revoke when not signed in', async () => {
     disconnect()
-    await new Promise((r) => setTimeout(r, 50))
-    expect(google.server.requests).toEqual([])
+    // the revoke of a later sign-in: by the time it comes, one for the first would have come
+    signedIn('rt-later')
+    disconnect()
+    await expect.poll(() => google.revoked).toEqual(['rt-later'])
+    expect(google.server.requests).toHaveLength(1)
   })
 
   it('a new own client drops the sign-in and the cache without revoking; empty values bring back the built-in client', async () => {

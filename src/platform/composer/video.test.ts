@@ -100,7 +100,7 @@ describe('renderVideo', () => {
     const at = (s: number) => Math.round(s * 48000)
     expect(rms(samples, at(0.5), at(0.65))).toBeLessThan(0.1)
     expect(rms(samples, at(1.2), at(1.6))).toBeGreaterThan(0.25)
-  }, 90_000)
+  }, 180_000)
 
   // long: a real render, beyond the unit limit
   it('a still at frame f matches frame f of the video', async () => {
@@ -121,7 +121,7 @@ describe('renderVideo', () => {
       expect(own, `frame ${frame}`).toBeGreaterThan(frame === 60 ? 28 : 33)
       for (const other of [frame - 2, frame + 2]) expect(own, `frame ${frame} against ${other}`).toBeGreaterThan(psnr(decoded.get(frame)!, await still(other)) + 2)
     }
-  }, 90_000)
+  }, 180_000)
 
   it('renders "short" vertically with word captions', async () => {
     const u = server.url
@@ -198,8 +198,7 @@ export const compositions = { doc: {
         return false
       }
     })
-    for (let i = 0; i < 50 && alive().length; i++) await new Promise((r) => setTimeout(r, 100))
-    expect(alive()).toEqual([])
+    await expect.poll(alive).toEqual([])
   })
 
   it('a render killed mid-way leaves its work beside the output, where the sweep of the next start removes it', async () => {

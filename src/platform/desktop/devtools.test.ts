@@ -6,7 +6,7 @@ import { BROWSER, profile } from '../../../test/fixtures/page.js'
 import { turnAway } from './window.js'
 
 const INSPECTOR = 'devtools://devtools/bundled/inspector.html'
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const LATER = 'about:blank#later'
 
 let browser: Browser | undefined
 let folder = ''
@@ -15,8 +15,8 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true })
 })
 
-/** A real browser whose every new page goes through turnAway; gives a look at the addresses of its open pages. */
-async function openWith(devTools: boolean, url: string): Promise<() => Promise<string[]>> {
+/** A real browser whose every new page goes through turnAway: a look at the addresses of its open pages, and a way to open one more. */
+async function openWith(devTools: boolean, url: string): Promise<{ pages: () => Promise<string[]>; open: (url: string) => Promise<unknown> }> {
   folder = profile()
   browser = launchBrowser(BROWSER, { profileDir: folder, url: 'about:blank', headless: true, width: 800, height: 600 })
   const { cdp } = browser
@@ -34,11 +34,13 @@ async function openWith(devTools: boolean, url: string): Promise<() => Promise<s
   })
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] })
   await first
-  await cdp.send('Target.createTarget', { url })
-  return async () => {
+  const open = (address: string) => cdp.send('Target.createTarget', { url: address })
+  await open(url)
+  const pages = async () => {
     const { targetInfos } = await cdp.send('Target.getTargets')
     return (targetInfos as Reply[]).filter((t) => t.type === 'page').map((t) => String(t.url))
   }
+  return { pages, open }
 }
 
 describe('pages besides the window', () => {
@@ -47,11 +49,13 @@ describe('pages besides the window', () => {
     ['a packaged build closes them', false, INSPECTOR, false],
     ['a development build still closes any other page', true, 'about:blank#other', false],
   ])('%s', async (_, devTools, url, stays) => {
-    const pages = await openWith(devTools, url)
-    const shown = async () => (await pages()).some((u) => u.startsWith(url))
+    const { pages, open } = await openWith(devTools, url)
+    const shown = async (address: string) => (await pages()).some((u) => u.startsWith(address))
     if (stays) {
-      await wait(1500)
-      expect(await shown()).toBe(true)
-    } else await expect.poll(shown).toBe(false)
+      // a page opened later that goes: by then the first one would have gone too
+      await open(LATER)
+      await expect.poll(() => shown(LATER)).toBe(false)
+      expect(await shown(url)).toBe(true)
+    } else await expect.poll(() => shown(url)).toBe(false)
   })
 })

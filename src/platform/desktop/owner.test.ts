@@ -6,8 +6,8 @@ import { launchBrowser, type Browser } from './browser.js'
 import { pickFile } from './dialogs.js'
 import { x11Window } from './owner.js'
 import { runTool } from './tools.js'
+import { until } from '../../../test/wait.js'
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const env: NodeJS.ProcessEnv = { ...process.env }
 delete env.WAYLAND_DISPLAY
 
@@ -35,7 +35,7 @@ beforeAll(async () => {
     else process.env.DISPLAY = before
   }
   // the window is there once xprop finds a window of the browser
-  for (let i = 0; i < 100 && (await x11Window(pid(), env)) === null; i++) await wait(100)
+  await until("the browser's window on the display", async () => expect(await x11Window(pid(), env)).not.toBeNull())
 })
 
 afterAll(async () => {
@@ -63,13 +63,12 @@ describe('the owner window on X11', () => {
     const owner = (await x11Window(pid(), env))!
     const picked = pickFile({ title: 'Pick a logo', owner: pid() }, { env, platform: 'linux' })
     picked.catch(() => {})
-    let dialog = ''
-    for (let i = 0; i < 100 && !dialog; i++) {
-      await wait(100)
+    const dialog = await until('the dialog window on the display', async () => {
       const tree = (await runTool('xwininfo', ['-root', '-tree'], { env })).stdout
-      dialog = /^\s+(0x[0-9a-f]+) "Pick a logo"/m.exec(tree)?.[1] ?? ''
-    }
-    expect(dialog).not.toBe('')
+      const found = /^\s+(0x[0-9a-f]+) "Pick a logo"/m.exec(tree)?.[1]
+      expect(found).toBeDefined()
+      return found!
+    })
     const zenity = Number(/= (\d+)/.exec(await prop(dialog, '_NET_WM_PID'))![1])
     expect(readFileSync(`/proc/${zenity}/cmdline`, 'utf8').split('\0').slice(1, -1)).toEqual(['--file-selection', `--attach=${owner}`, '--title=Pick a logo'])
     process.kill(zenity)

@@ -3,32 +3,29 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { blockerCommand, isBlocking, startBlocker, stopBlocker } from './power.js'
+import { until } from '../../../test/wait.js'
 
-const until = async (check: () => boolean, ms = 5000) => {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 20))
-  }
-}
-
-/** Lives while its input is open and leaves a mark when it ends, like the real helpers. */
+/** Lives while its input is open, like the real helpers; leaves a mark once it runs and another when it ends. */
 function standIn() {
-  const mark = join(mkdtempSync(join(tmpdir(), 'vantorel-power-')), 'ended')
-  const code = `process.stdin.resume(); process.stdin.on('end', () => { require('fs').writeFileSync(${JSON.stringify(mark)}, ''); process.exit(0) })`
-  return { command: { cmd: process.execPath, args: ['-e', code] }, mark }
+  const dir = mkdtempSync(join(tmpdir(), 'vantorel-power-'))
+  const [started, mark] = [join(dir, 'started'), join(dir, 'ended')]
+  const code = `const fs = require('fs'); process.stdin.resume(); process.stdin.on('end', () => { fs.writeFileSync(${JSON.stringify(mark)}, ''); process.exit(0) }); fs.writeFileSync(${JSON.stringify(started)}, '')`
+  return { command: { cmd: process.execPath, args: ['-e', code] }, started, mark }
 }
+
+const ended = (mark: string) => until('the helper to end', () => expect(existsSync(mark)).toBe(true))
 
 describe('power-save blocker', () => {
   it('holds the block until it is stopped, and the helper lifts it by itself', async () => {
-    const { command, mark } = standIn()
+    const { command, started, mark } = standIn()
     const id = startBlocker(command)
-    await new Promise((r) => setTimeout(r, 200))
+    // once it runs it would end only when its input closes
+    await until('the helper to run', () => expect(existsSync(started)).toBe(true))
     expect(isBlocking(id)).toBe(true)
     expect(existsSync(mark)).toBe(false)
     stopBlocker(id)
     expect(isBlocking(id)).toBe(false)
-    await until(() => existsSync(mark))
+    await ended(mark)
   })
 
   it('keeps two blocks apart', async () => {
@@ -37,15 +34,15 @@ describe('power-save blocker', () => {
     const ida = startBlocker(a.command)
     const idb = startBlocker(b.command)
     stopBlocker(ida)
-    await until(() => existsSync(a.mark))
+    await ended(a.mark)
     expect(isBlocking(idb)).toBe(true)
     stopBlocker(idb)
-    await until(() => existsSync(b.mark))
+    await ended(b.mark)
   })
 
   it('does not block, and does not throw, where the helper is missing', async () => {
     const id = startBlocker({ cmd: '/nonexistent/systemd-inhibit', args: [] })
-    await until(() => !isBlocking(id))
+    await until('the block to be lifted', () => expect(isBlocking(id)).toBe(false))
     expect(() => stopBlocker(id)).not.toThrow()
   })
 

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { singleInstance, type LockPlace } from './instance.js'
 import { agentHandler, BROWSER, pageFolder, profile } from '../../../test/fixtures/page.js'
 import { NO_BROWSER, startRuntime } from './runtime.js'
+import { until } from '../../../test/wait.js'
 
 const root = pageFolder()
 
@@ -25,7 +26,7 @@ describe('desktop runtime', () => {
     // no handler yet: the call fails with a message and does not reject
     win.send({ run: `api.call('meta').then(r => { window.early = r })` })
     const { handler, run } = agentHandler((channel, args) => ({ ok: true, data: { channel, args } }))
-    await new Promise((r) => setTimeout(r, 200))
+    await until('the answer to the early call', async () => expect(await win.evaluate('window.early')).toBeDefined())
     rt.onCall(handler)
     expect(await run(win, `window.early`)).toEqual({ ok: false, error: 'No handler for "meta".' })
     expect(await run(win, `api.call('meta', 'x')`)).toEqual({ ok: true, data: { channel: 'meta', args: ['x'] } })

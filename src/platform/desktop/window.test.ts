@@ -7,6 +7,7 @@ import type { CallHandler } from './bridge.js'
 import { agentHandler, BROWSER, pageFolder, profile } from '../../../test/fixtures/page.js'
 import { serveStatic, type StaticServer } from './static.js'
 import { openWindow, type MainWindow } from './window.js'
+import { until } from '../../../test/wait.js'
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -104,6 +105,7 @@ describe('bridge', () => {
 })
 
 describe('navigation and new windows', () => {
+  const LATER = 'https://example.org/later'
   it.each([
     ['a link to another page of its own', `location.href = '/other.html'`, []],
     ['an http:// address', `location.href = 'http://127.0.0.1:9/elsewhere'`, []],
@@ -117,12 +119,14 @@ describe('navigation and new windows', () => {
     const mark = await run(win, 'window.started')
     opened.length = 0
     await run(win, `${code}; 1`)
-    await wait(400)
+    // a later address for the system browser: once it is there, what the code asked for has been dealt with
+    await run(win, `location.href = '${LATER}'; 1`)
+    await until('the later address at the system browser', () => expect(opened.at(-1)).toBe(LATER))
     expect(await run(win, `[window.started, location.pathname]`)).toEqual([mark, '/'])
-    expect(opened).toEqual(want)
+    expect(opened).toEqual([...want, LATER])
     expect(win.url).toBe(server.url)
     // a refused new window is closed before it loads anything
-    expect(await run(win, `!window.popup || window.popup.closed`)).toBe(true)
+    await until('the refused window to be closed', async () => expect(await run(win, `!window.popup || window.popup.closed`)).toBe(true))
   })
 
   it('lets the page reload itself', async () => {
