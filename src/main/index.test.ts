@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process'
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { json } from '../../test/fixtures/stages.js'
+import { until } from '../../test/wait.js'
 import { KEY, bench, freshFolders, type Bench } from '../../test/fixtures/app.js'
 import { appDir } from '../platform/desktop/folders.js'
 import { ProjectStore } from './engine/store.js'
@@ -173,11 +174,11 @@ describe('a start after renders were killed', () => {
     writeFileSync(join(dir, 'out', 'video.mp4'), 'an earlier video')
     const b = await bench(base)
     try {
-      await vi.waitFor(() => expect(readdirSync(dir).sort()).toEqual(['assets', 'out', 'project.json', 'stills', 'voice']), { timeout: 30_000 })
+      await until('the dead renders\' folders to be gone', () => expect(readdirSync(dir).sort()).toEqual(['assets', 'out', 'project.json', 'stills', 'voice']))
       expect(readFileSync(join(dir, 'out', 'video.mp4'), 'utf8')).toBe('an earlier video')
     } finally {
       await b.app.runtime.quit()
       await b.or.close()
     }
-  }, 60_000)
+  })
 })

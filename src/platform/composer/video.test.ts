@@ -219,7 +219,7 @@ export const compositions = { doc: {
     await sweepRenderWork(folder)
     expect(readdirSync(folder)).toEqual([])
     await expect(sweepRenderWork(join(root, 'no-such-folder'))).resolves.toBeUndefined()
-  }, 60_000)
+  })
 
   it.each([
     ['a missing bundle', { bundleDir: join(root, 'nowhere') }, /template bundle is missing/],
