@@ -24,7 +24,7 @@ export const NO_STORAGE = process.platform === 'linux' ? NO_KEYRING : NO_PROTECT
 
 export const PICK_A_FOLDER = 'Pick a folder on this computer.'
 
-const settingsFile = () => join(userDataDir(), 'settings.json')
+export const settingsFile = (): string => join(userDataDir(), 'settings.json')
 
 let cached: Settings | null = null
 /** settings.json existed but could not be read: it is kept as settings.json.bad before the first overwrite. */

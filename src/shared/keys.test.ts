@@ -7,9 +7,9 @@ const names = (key: string) => [...key.matchAll(PLACEHOLDER)].map((m) => m[1])
 const entry = (n: number) => KEYS[n - 1]
 
 describe('key set', () => {
-  it('holds 464 distinct keys', () => {
-    expect(KEYS).toHaveLength(464)
-    expect(new Set(KEYS).size).toBe(464)
+  it('holds 468 distinct keys', () => {
+    expect(KEYS).toHaveLength(468)
+    expect(new Set(KEYS).size).toBe(468)
   })
 
   it.each([
@@ -24,13 +24,15 @@ describe('key set', () => {
     [462, 'Paste the client ID (it ends with .apps.googleusercontent.com) and the client secret from Google Cloud Console.'],
     [463, NO_KEYRING],
     [464, NO_PROTECTED_STORAGE],
+    [465, 'The disk that holds {f} is full. Free some space on it, then press Retry.'],
+    [468, 'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.'],
   ])('entry %i stands in its place', (n, text) => {
     expect(entry(n)).toBe(text)
   })
 
-  it('has 91 keys with placeholders under 24 names, none repeated within a key', () => {
+  it('has 95 keys with placeholders under 24 names, none repeated within a key', () => {
     const holders = KEYS.filter((k) => names(k).length > 0)
-    expect(holders).toHaveLength(91)
+    expect(holders).toHaveLength(95)
     expect(new Set(KEYS.flatMap(names)).size).toBe(24)
     for (const k of holders) expect(new Set(names(k)).size, k).toBe(names(k).length)
   })

@@ -524,12 +524,17 @@ const ENTRIES = [
   // 463. Protected storage that does not answer: on Linux, then on other systems (main side)
   ['No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.', 'main'],
   ["This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.", 'main'],
+  // 465. Failures of the disk and the video tools (main side)
+  ['The disk that holds {f} is full. Free some space on it, then press Retry.', 'main'],
+  ['Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.', 'main'],
+  ['A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.', 'main'],
+  ['The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.', 'main'],
 ] as const satisfies readonly (readonly [string, KeyUse])[]
 
-/** One of the 464 English texts of the key set. */
+/** One of the 468 English texts of the key set. */
 export type Key = (typeof ENTRIES)[number][0]
 
-/** The 464 keys in table order. */
+/** The 468 keys in table order. */
 export const KEYS: readonly Key[] = ENTRIES.map(([text]) => text)
 
 /** The keys that the main side sends (marked main or both). */

@@ -1,7 +1,8 @@
-import { mkdtempSync, readFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { chmodSync, linkSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { freshSettings } from '../../../test/fakes/settings.js'
 import { FriendlyError } from '../../shared/errors.js'
 import { MAIN_KEYS } from '../../shared/keys.js'
@@ -10,7 +11,11 @@ import type { EngineEvent } from '../../shared/contract.js'
 import { MSG } from '../ai/messages.js'
 import { AGENTS } from '../agents/index.js'
 import { fileUrl } from '../server/index.js'
-import { update } from '../settings.js'
+import { runFfmpeg } from '../../platform/composer/ffmpeg.js'
+import { writeWav } from '../audio/wav.js'
+import { save, settingsFile, update } from '../settings.js'
+import { DISK_FULL, MISSING_FILE, NO_ACCESS } from '../../shared/disk.js'
+import { fill } from '../../shared/fill.js'
 import { Engine, type EngineOptions, type StageTable, type StageWork } from './engine.js'
 import * as TEXT from './messages.js'
 import type { MissingProviders } from './preflight.js'
@@ -261,6 +266,88 @@ describe('the provider check', () => {
     const { engine } = setup({}, { missingProviders: (entries) => ((asked = entries.map((e) => [e.agent.id, e.model])), []) })
     expect(engine.preflight()).toBeUndefined()
     expect(asked).toEqual(AGENTS.filter((a) => a.usesModel).map((a) => [a.id, a.id === 'writer' ? 'openai:gpt-5-mini' : a.defaultModel]))
+  })
+})
+
+describe('the tools check', () => {
+  const path = process.env.PATH
+  afterEach(() => {
+    process.env.PATH = path
+  })
+
+  it('refuses the start, before any stage, while ffmpeg or ffprobe is missing, naming the one missing and where to set the folder', async () => {
+    const { engine, create, toasts, calls } = setup()
+    const p = create()
+    process.env.PATH = mkdtempSync(join(tmpdir(), 'no-tools-'))
+    const refusal = (t: string) => fill(TEXT.TOOLS_MISSING, { t, f: settingsFile() })
+    await engine.start(p.id)
+    expect(toasts()).toEqual([{ type: 'toast', level: 'error', text: refusal('ffmpeg, ffprobe') }])
+    expect(refusal('ffmpeg, ffprobe')).toContain('Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in ')
+
+    const tools = mkdtempSync(join(tmpdir(), 'tools-'))
+    writeFileSync(join(tools, 'ffmpeg'), '#!/bin/sh\n', { mode: 0o755 })
+    save({ ffmpegDir: tools } as never)
+    expect(engine.preflight()).toBe(refusal('ffprobe'))
+    expect([calls, p.status]).toEqual([[], 'idle'])
+
+    process.env.PATH = path
+    expect(engine.preflight()).toBeUndefined()
+  })
+})
+
+describe('failures of the disk', () => {
+  const isRoot = process.getuid?.() === 0
+  const full = mkdtempSync(join(tmpdir(), 'full-disk-'))
+  beforeAll(() => {
+    // a real small disk that fills up (mounting needs root)
+    if (isRoot && process.platform === 'linux') execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=128k', 'tmpfs', full])
+  })
+  afterAll(() => {
+    if (isRoot && process.platform === 'linux') execFileSync('umount', [full])
+  })
+
+  /** Runs a project whose stage `id` does `work` in the project's folder; gives the toast, the stage's error and project.json. */
+  async function failing(id: StageId, work: (dir: string) => Promise<unknown>, folder?: string) {
+    const stage: StageWork = async (e, p) => void (await work(e.dir(p)))
+    const { engine, create, toasts, untilSettled, onDisk } = setup({ [id]: stage }, {}, folder)
+    const p = create()
+    p.stages.forEach((s, i) => (s.status = i < STAGE_IDS.indexOf(id) ? 'done' : 'pending'))
+    const settledRun = untilSettled()
+    await engine.start(p.id)
+    await settledRun
+    return { dir: engine.dir(p), toast: toasts().at(-1), error: p.stages.find((s) => s.id === id)!.error, onDisk: () => onDisk(p.id) }
+  }
+
+  it.runIf(isRoot && process.platform === 'linux')('a full disk: a narration line that cannot be written, and an ffmpeg that cannot write, say so and name the project folder', async () => {
+    const voice = await failing('voice', (dir) => writeWav(join(dir, 'voice', 'h1.wav'), new Uint8Array(400_000)), full)
+    const said = fill(DISK_FULL, { f: voice.dir })
+    expect(voice.toast).toEqual({ type: 'toast', level: 'error', text: `Voice: ${said}` })
+    expect(voice.error).toBe(said)
+    // the state file stays whole: the old or the new one
+    expect(voice.onDisk().id).toBe(voice.dir.split('/').at(-1))
+    rmSync(voice.dir, { recursive: true })
+
+    const render = await failing('render', (dir) => runFfmpeg('ffmpeg', ['-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=30', '-t', '5', '-c:v', 'mpeg4', '-q:v', '1', '-y', join(dir, 'out', 'video.mp4')]), full)
+    expect(render.toast).toEqual({ type: 'toast', level: 'error', text: `Edit + render: ${fill(DISK_FULL, { f: render.dir })}` })
+  })
+
+  type DiskCase = [string, StageId, (dir: string) => Promise<unknown>, (dir: string) => string]
+  it.each<DiskCase>([
+    ['a missing file', 'assets', async (dir) => readFileSync(join(dir, 'assets', 'h1.jpg')), (dir) => fill(MISSING_FILE, { f: join(dir, 'assets') })],
+    ['a missing folder', 'voice', async (dir) => writeFileSync(join(dir, 'gone', 'deeper', 'h1.wav'), ''), (dir) => fill(MISSING_FILE, { f: dir })],
+    ['ffmpeg meeting a missing file', 'render', (dir) => runFfmpeg('ffmpeg', ['-i', join(dir, 'assets', 'clip.mp4'), '-y', join(dir, 'out', 'clip.png')]), (dir) => fill(MISSING_FILE, { f: dir })],
+    ['an operation the system does not permit', 'voice', async (dir) => linkSync(join(dir, 'voice'), join(dir, 'voice-link')), (dir) => fill(NO_ACCESS, { f: dir })],
+    // root may write in any folder
+    ...(isRoot ? [] : [['a folder it may not write to', 'voice', async (dir: string) => {
+      mkdirSync(join(dir, 'locked'))
+      chmodSync(join(dir, 'locked'), 0o500)
+      writeFileSync(join(dir, 'locked', 'h1.wav'), '')
+    }, (dir: string) => fill(NO_ACCESS, { f: join(dir, 'locked') })] as DiskCase]),
+  ])('%s: plain words that name the folder', async (_, id, work, want) => {
+    const { dir, toast, error } = await failing(id, work)
+    expect(error).toBe(want(dir))
+    expect(toast).toMatchObject({ level: 'error', text: expect.stringMatching(/^[^:]+: /) })
+    expect((toast as { text: string }).text.endsWith(want(dir))).toBe(true)
   })
 })
 

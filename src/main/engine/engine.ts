@@ -159,7 +159,7 @@ export class Engine extends ProjectStore {
 
   /** Ends the run after a stage threw: a stop, the free-model limit, or a failure. */
   private failed(project: Project, def: StageDef, stage: ProjectStage, e: unknown, signal: AbortSignal): void {
-    const message = failureText(e)
+    const message = failureText(e, this.dir(project))
     // what the page is not told is kept in the log: an internal error, or a service's facts
     if (!signal.aborted && (!isFriendly(e) || e.facts)) appLog('warn', `stage ${def.id}`, e)
     if (signal.aborted) {

@@ -3,6 +3,8 @@
 export const ONE_AT_A_TIME = 'Another video is being made right now. Wait until it finishes, or add this topic to the queue.'
 export const MISSING_KEYS =
   'Some agents use a provider without a key: {list}. Add the key in Settings → AI providers, or pick a ready-made team preset.'
+export const TOOLS_MISSING =
+  'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.'
 export const NOT_WAITING = 'This step is not waiting for your approval any more.'
 export const CHOOSE_ANGLE = 'Choose an angle first.'
 export const BUDGET_REACHED =

@@ -23,16 +23,20 @@ export interface ToolPlaces {
   platform?: NodeJS.Platform
 }
 
-/**
- * The path of ffmpeg or ffprobe: in the folder the settings name when it is there, else in the
- * resources, else the one on PATH; the bare name when none is found, so that starting it fails
- * with a clear message.
- */
-export function ffTool(name: ToolName, places: ToolPlaces = {}): string {
+const toolFile = (name: ToolName, platform: NodeJS.Platform) => (platform === 'win32' ? `${name}.exe` : name)
+
+/** The path of ffmpeg or ffprobe: in the folder the settings name, else in the resources, else on PATH; null when none has it. */
+function findTool(name: ToolName, places: ToolPlaces): string | null {
   const { setting = textSetting(TOOLS_SETTING), resources = join(resourcesDir(), 'ffmpeg'), env = process.env, platform = process.platform } = places
-  const file = platform === 'win32' ? `${name}.exe` : name
+  const file = toolFile(name, platform)
   for (const dir of [setting, resources]) {
     if (dir && existsSync(join(dir, file))) return join(dir, file)
   }
-  return onPath([file], env) ?? file
+  return onPath([file], env)
 }
+
+/** The path of ffmpeg or ffprobe as `findTool` finds it; the bare name when none is found, so that starting it fails with a clear message. */
+export const ffTool = (name: ToolName, places: ToolPlaces = {}): string => findTool(name, places) ?? toolFile(name, places.platform ?? process.platform)
+
+/** The tools that are nowhere to be found, in the order ffmpeg, ffprobe. */
+export const missingTools = (places: ToolPlaces = {}): ToolName[] => (['ffmpeg', 'ffprobe'] as const).filter((name) => !findTool(name, places))

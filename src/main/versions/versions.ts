@@ -6,6 +6,7 @@ import { NARRATION_LANGUAGES } from '../../shared/ids.js'
 import type { LanguageVersion } from '../../shared/project.js'
 import { MSG } from '../ai/messages.js'
 import type { StageContext } from '../engine/context.js'
+import { diskFault } from '../engine/outcome.js'
 import { FINISH_FIRST } from '../sources/messages.js'
 import { VERSION_READY } from './messages.js'
 import { makeVersion, VERSION_TOOLS, type VersionTools } from './version.js'
@@ -66,8 +67,8 @@ export async function makeVersions(engine: StageContext, projectId: string, lang
       } catch (e) {
         const stopped = signal.aborted
         version.status = 'error'
-        // a version shows the gateway's message whole, "Retrying…" included
-        version.error = stopped ? MSG.stopped : messageOf(e)
+        // a version shows the gateway's message whole, "Retrying…" included; a disk's failure in plain words
+        version.error = stopped ? MSG.stopped : (diskFault(e, engine.dir(project)) ?? messageOf(e))
         const text = `${language}: ${version.error}`
         engine.log(project, 'system', text)
         if (!stopped) engine.emit({ type: 'toast', level: 'error', text })

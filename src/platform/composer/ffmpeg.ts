@@ -30,6 +30,21 @@ export interface Tool {
 /** Running children of one render, so that a cancel or failure can kill them all. */
 export type Children = Set<ChildProcess>
 
+/** The system's reasons that ffmpeg prints, as the error codes that file operations carry. */
+const SYSTEM_FAULTS: [RegExp, string][] = [
+  [/No space left on device/, 'ENOSPC'], [/Disk quota exceeded/, 'EDQUOT'], [/Permission denied/, 'EACCES'],
+  [/Operation not permitted/, 'EPERM'], [/No such file or directory/, 'ENOENT'],
+]
+
+/** ffmpeg's failure with its last error lines; a reason of the system comes with its error code. */
+function ffmpegFailed(how: string, tail: string): Error {
+  const lines = tail.trim().split('\n').slice(-3).join(' ') || 'no message'
+  const error: NodeJS.ErrnoException = new Error(`ffmpeg failed (${how}): ${lines}`)
+  const code = SYSTEM_FAULTS.find(([reason]) => reason.test(lines))?.[1]
+  if (code) error.code = code
+  return error
+}
+
 /** Starts ffmpeg quietly with standard input and output as pipes. */
 export function startFfmpeg(ffmpeg: string, args: string[], children?: Children, env?: NodeJS.ProcessEnv): Tool {
   const child = spawn(ffmpeg, ['-hide_banner', '-loglevel', 'error', ...args], { stdio: ['pipe', 'pipe', 'pipe'], windowsHide: true, ...(env && { env }) })
@@ -46,7 +61,7 @@ export function startFfmpeg(ffmpeg: string, args: string[], children?: Children,
     })
     child.once('close', (code, signal) => {
       if (code === 0) resolve()
-      else reject(new Error(`ffmpeg failed (${signal ?? `exit ${code}`}): ${tail.trim().split('\n').slice(-3).join(' ') || 'no message'}`))
+      else reject(ffmpegFailed(signal ?? `exit ${code}`, tail))
     })
   })
   // a broken pipe shows as the exit above; the write error itself says nothing more

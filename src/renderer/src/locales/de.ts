@@ -593,5 +593,10 @@ export const de: Locale = {
     // 463. Protected storage that does not answer (main side)
     'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'Auf diesem Computer antwortet kein Schlüsselbund, daher kann der Schlüssel nicht gespeichert werden. Starte oder installiere einen (GNOME Keyring oder KWallet) und versuche es erneut.',
     "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'Der geschützte Speicher dieses Computers ist nicht verfügbar, daher kann der Schlüssel nicht gespeichert werden. Entsperre den Schlüsselbund des Systems und versuche es erneut.',
+    // 465. Failures of the disk and the video tools (main side)
+    'The disk that holds {f} is full. Free some space on it, then press Retry.': 'Die Festplatte mit {f} ist voll. Schaffe dort etwas Platz und klicke dann auf „Erneut versuchen“.',
+    'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel darf {f} nicht verwenden. Gib deinem Benutzer Zugriff auf diesen Ordner oder wähle in den Einstellungen einen anderen Projektordner und klicke dann auf „Erneut versuchen“.',
+    'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': 'In {f} fehlt eine Datei oder ein Ordner. Lege sie wieder dorthin oder schließe das Laufwerk an, auf dem sie liegt, und klicke dann auf „Erneut versuchen“.',
+    'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Die Videowerkzeuge fehlen: {t}. Installiere ffmpeg (ffprobe ist dabei) oder trage den Ordner, in dem sie liegen, als "ffmpegDir" in {f} ein und klicke dann erneut auf Start.',
   } satisfies Record<Key, string>,
 }

@@ -593,5 +593,10 @@ export const es: Locale = {
     // 463. Protected storage that does not answer (main side)
     'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'En este ordenador no responde ningún llavero, así que la clave no se puede guardar. Inicia o instala uno (GNOME Keyring o KWallet) e inténtalo de nuevo.',
     "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'El almacenamiento protegido de este ordenador no está disponible, así que la clave no se puede guardar. Desbloquea el llavero del sistema e inténtalo de nuevo.',
+    // 465. Failures of the disk and the video tools (main side)
+    'The disk that holds {f} is full. Free some space on it, then press Retry.': 'El disco que contiene {f} está lleno. Libera espacio en él y pulsa «Reintentar».',
+    'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel no tiene permiso para usar {f}. Da acceso a esta carpeta a tu usuario o elige otra carpeta de proyectos en Ajustes, y pulsa «Reintentar».',
+    'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': 'Falta un archivo o una carpeta en {f}. Vuelve a ponerlo en su sitio o conecta la unidad que lo contiene, y pulsa «Reintentar».',
+    'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Faltan las herramientas de vídeo: {t}. Instala ffmpeg (incluye ffprobe) o escribe la carpeta que las contiene como "ffmpegDir" en {f}, y vuelve a pulsar Empezar.',
   } satisfies Record<Key, string>,
 }

@@ -495,5 +495,10 @@ export const fr: Locale = {
     // 463. Protected storage that does not answer (main side)
     'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'Aucun trousseau de clés ne répond sur cet ordinateur, la clé ne peut donc pas être enregistrée. Lancez-en un ou installez-en un (GNOME Keyring ou KWallet), puis réessayez.',
     "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'Le stockage protégé de cet ordinateur n’est pas disponible, la clé ne peut donc pas être enregistrée. Déverrouillez le trousseau de clés du système, puis réessayez.',
+    // 465. Failures of the disk and the video tools (main side)
+    'The disk that holds {f} is full. Free some space on it, then press Retry.': 'Le disque qui contient {f} est plein. Libérez de l’espace dessus, puis cliquez sur « Réessayer ».',
+    'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel n’a pas le droit d’utiliser {f}. Donnez à votre utilisateur l’accès à ce dossier, ou choisissez un autre dossier de projets dans les Paramètres, puis cliquez sur « Réessayer ».',
+    'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': 'Un fichier ou un dossier manque dans {f}. Remettez-le en place, ou branchez le disque qui le contient, puis cliquez sur « Réessayer ».',
+    'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Les outils vidéo sont introuvables : {t}. Installez ffmpeg (il inclut ffprobe), ou indiquez le dossier qui les contient comme "ffmpegDir" dans {f}, puis cliquez à nouveau sur Démarrer.',
   },
 }

@@ -544,5 +544,10 @@ export const hi: Locale = {
     // 463. Protected storage that does not answer (main side)
     'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'इस कंप्यूटर पर कोई कीरिंग जवाब नहीं दे रही, इसलिए कुंजी सहेजी नहीं जा सकती। कोई कीरिंग (GNOME Keyring या KWallet) चालू या इंस्टॉल करें, फिर से कोशिश करें।',
     "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'इस कंप्यूटर का सुरक्षित स्टोरेज उपलब्ध नहीं है, इसलिए कुंजी सहेजी नहीं जा सकती। सिस्टम की कीरिंग अनलॉक करें, फिर से कोशिश करें।',
+    // 465. Failures of the disk and the video tools (main side)
+    'The disk that holds {f} is full. Free some space on it, then press Retry.': '{f} जिस डिस्क पर है, वह भर गई है। उस पर कुछ जगह ख़ाली करें, फिर “फिर से कोशिश करें” दबाएँ।',
+    'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel {f} का इस्तेमाल नहीं कर सकता। अपने यूज़र को इस फ़ोल्डर तक पहुँच दें, या सेटिंग्स में कोई दूसरा प्रोजेक्ट फ़ोल्डर चुनें, फिर “फिर से कोशिश करें” दबाएँ।',
+    'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': '{f} में कोई फ़ाइल या फ़ोल्डर नहीं मिल रहा। उसे वापस रखें, या वह ड्राइव लगाएँ जिस पर वह है, फिर “फिर से कोशिश करें” दबाएँ।',
+    'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'वीडियो टूल नहीं मिले: {t}। ffmpeg इंस्टॉल करें (ffprobe उसी के साथ आता है), या जिस फ़ोल्डर में वे हैं उसे {f} में "ffmpegDir" के रूप में लिखें, फिर दोबारा शुरू करें दबाएँ।',
   },
 }

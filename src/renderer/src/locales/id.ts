@@ -495,5 +495,10 @@ export const id: Locale = {
     // 463. Protected storage that does not answer (main side)
     'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'Tidak ada keyring yang menjawab di komputer ini, jadi kunci tidak bisa disimpan. Jalankan atau pasang keyring (GNOME Keyring atau KWallet), lalu coba lagi.',
     "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'Penyimpanan terlindungi di komputer ini tidak tersedia, jadi kunci tidak bisa disimpan. Buka kunci keyring sistem, lalu coba lagi.',
+    // 465. Failures of the disk and the video tools (main side)
+    'The disk that holds {f} is full. Free some space on it, then press Retry.': 'Disk yang menyimpan {f} penuh. Kosongkan sebagian ruang di disk itu, lalu tekan “Coba lagi”.',
+    'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel tidak boleh memakai {f}. Beri pengguna Anda akses ke folder ini, atau pilih folder proyek lain di Pengaturan, lalu tekan “Coba lagi”.',
+    'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': 'Ada file atau folder yang hilang di {f}. Kembalikan ke tempatnya, atau colokkan drive tempatnya berada, lalu tekan “Coba lagi”.',
+    'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Alat video tidak ada: {t}. Pasang ffmpeg (ffprobe ikut terpasang), atau tulis folder tempat keduanya berada sebagai "ffmpegDir" di {f}, lalu tekan Mulai lagi.',
   },
 }

@@ -495,5 +495,10 @@ export const it: Locale = {
     // 463. Protected storage that does not answer (main side)
     'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'Su questo computer non risponde nessun portachiavi, quindi la chiave non può essere salvata. Avviane o installane uno (GNOME Keyring o KWallet), poi riprova.',
     "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'L’archivio protetto di questo computer non è disponibile, quindi la chiave non può essere salvata. Sblocca il portachiavi di sistema, poi riprova.',
+    // 465. Failures of the disk and the video tools (main side)
+    'The disk that holds {f} is full. Free some space on it, then press Retry.': 'Il disco che contiene {f} è pieno. Libera un po’ di spazio, poi premi «Riprova».',
+    'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel non può usare {f}. Dai al tuo utente l’accesso a questa cartella, oppure scegli un’altra cartella dei progetti nelle Impostazioni, poi premi «Riprova».',
+    'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': 'In {f} manca un file o una cartella. Rimettilo al suo posto, oppure collega l’unità che lo contiene, poi premi «Riprova».',
+    'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Mancano gli strumenti video: {t}. Installa ffmpeg (include ffprobe), oppure scrivi la cartella che li contiene come "ffmpegDir" in {f}, poi premi di nuovo Avvia.',
   },
 }

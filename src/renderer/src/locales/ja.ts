@@ -544,5 +544,10 @@ export const ja: Locale = {
     // 463. Protected storage that does not answer (main side)
     'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'このパソコンで応答するキーリングがないため、キーを保存できません。キーリング（GNOME Keyring または KWallet）を起動するかインストールしてから、もう一度お試しください。',
     "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'このパソコンの保護されたストレージが使えないため、キーを保存できません。システムのキーリングのロックを解除してから、もう一度お試しください。',
+    // 465. Failures of the disk and the video tools (main side)
+    'The disk that holds {f} is full. Free some space on it, then press Retry.': '{f} があるディスクがいっぱいです。空き容量を増やしてから「再試行」を押してください。',
+    'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel は {f} を使用できません。このフォルダーへのアクセス権をユーザーに与えるか、設定で別のプロジェクト フォルダーを選んでから「再試行」を押してください。',
+    'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': '{f} にあったファイルまたはフォルダーが見つかりません。元の場所に戻すか、それがあるドライブを接続してから「再試行」を押してください。',
+    'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': '動画ツールが見つかりません: {t}。ffmpeg をインストールする（ffprobe も付いてきます）か、それらがあるフォルダーを {f} に "ffmpegDir" として書き込んでから、もう一度「開始」を押してください。',
   },
 }

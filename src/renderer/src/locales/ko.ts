@@ -544,5 +544,10 @@ export const ko: Locale = {
     // 463. Protected storage that does not answer (main side)
     'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': '이 컴퓨터에서 응답하는 키링이 없어 키를 저장할 수 없습니다. 키링(GNOME Keyring 또는 KWallet)을 실행하거나 설치한 뒤 다시 시도하세요.',
     "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": '이 컴퓨터의 보호된 저장소를 사용할 수 없어 키를 저장할 수 없습니다. 시스템 키링의 잠금을 해제한 뒤 다시 시도하세요.',
+    // 465. Failures of the disk and the video tools (main side)
+    'The disk that holds {f} is full. Free some space on it, then press Retry.': '{f}이(가) 있는 디스크가 가득 찼습니다. 디스크 공간을 확보한 다음 “다시 시도”를 누르세요.',
+    'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel이 {f}을(를) 사용할 수 없습니다. 사용자에게 이 폴더에 대한 접근 권한을 주거나 설정에서 다른 프로젝트 폴더를 고른 다음 “다시 시도”를 누르세요.',
+    'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': '{f}에 있던 파일이나 폴더가 없습니다. 원래 자리에 되돌려 놓거나 그 드라이브를 연결한 다음 “다시 시도”를 누르세요.',
+    'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': '동영상 도구가 없습니다: {t}. ffmpeg를 설치하거나(ffprobe가 함께 설치됩니다) 도구가 있는 폴더를 {f}에 "ffmpegDir"로 적은 다음 시작을 다시 누르세요.',
   },
 }

@@ -593,5 +593,10 @@ export const pt: Locale = {
     // 463. Protected storage that does not answer (main side)
     'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'Nenhum chaveiro responde neste computador, então a chave não pode ser salva. Inicie ou instale um (GNOME Keyring ou KWallet) e tente de novo.',
     "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'O armazenamento protegido deste computador não está disponível, então a chave não pode ser salva. Desbloqueie o chaveiro do sistema e tente de novo.',
+    // 465. Failures of the disk and the video tools (main side)
+    'The disk that holds {f} is full. Free some space on it, then press Retry.': 'O disco que guarda {f} está cheio. Libere espaço nele e clique em «Tentar de novo».',
+    'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'O Vantorel não tem permissão para usar {f}. Dê ao seu usuário acesso a esta pasta ou escolha outra pasta de projetos em Configurações e clique em «Tentar de novo».',
+    'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': 'Falta um arquivo ou uma pasta em {f}. Coloque-o de volta ou conecte a unidade em que ele está e clique em «Tentar de novo».',
+    'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Faltam as ferramentas de vídeo: {t}. Instale o ffmpeg (ele vem com o ffprobe) ou escreva a pasta que as contém como "ffmpegDir" em {f} e clique em Iniciar de novo.',
   } satisfies Record<Key, string>,
 }

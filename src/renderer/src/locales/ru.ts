@@ -593,5 +593,10 @@ export const ru: Locale = {
     // 463. Protected storage that does not answer (main side)
     'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'На этом компьютере не отвечает хранилище паролей, поэтому ключ нельзя сохранить. Запустите или установите его (GNOME Keyring или KWallet) и попробуйте снова.',
     "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'Защищённое хранилище этого компьютера недоступно, поэтому ключ нельзя сохранить. Разблокируйте системное хранилище паролей и попробуйте снова.',
+    // 465. Failures of the disk and the video tools (main side)
+    'The disk that holds {f} is full. Free some space on it, then press Retry.': 'Диск, на котором находится {f}, заполнен. Освободите на нём место и нажмите «Повторить».',
+    'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'У Vantorel нет доступа к {f}. Дайте своему пользователю доступ к этой папке или выберите другую папку проектов в настройках, затем нажмите «Повторить».',
+    'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': 'В {f} не хватает файла или папки. Верните его на место или подключите диск, на котором он лежит, затем нажмите «Повторить».',
+    'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Не найдены видеоинструменты: {t}. Установите ffmpeg (ffprobe входит в него) или укажите папку с ними как "ffmpegDir" в {f}, затем снова нажмите «Старт».',
   } satisfies Record<Key, string>,
 }

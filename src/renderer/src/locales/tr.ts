@@ -496,5 +496,10 @@ export const tr: Locale = {
     // 463. Protected storage that does not answer (main side)
     'No keyring answers on this computer, so the key cannot be saved. Start or install one (GNOME Keyring or KWallet), then try again.': 'Bu bilgisayarda yanıt veren bir anahtarlık yok, bu yüzden anahtar kaydedilemiyor. Bir anahtarlık başlatın ya da kurun (GNOME Keyring veya KWallet), sonra tekrar deneyin.',
     "This computer's protected storage is not available, so the key cannot be saved. Unlock the system keyring, then try again.": 'Bu bilgisayarın korumalı depolaması kullanılamıyor, bu yüzden anahtar kaydedilemiyor. Sistem anahtarlığının kilidini açın, sonra tekrar deneyin.',
+    // 465. Failures of the disk and the video tools (main side)
+    'The disk that holds {f} is full. Free some space on it, then press Retry.': '{f} klasörünün bulunduğu disk dolu. Diskte biraz yer açın, sonra “Yeniden dene” düğmesine basın.',
+    'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel {f} klasörünü kullanamıyor. Kullanıcınıza bu klasöre erişim verin ya da Ayarlar’dan başka bir proje klasörü seçin, sonra “Yeniden dene” düğmesine basın.',
+    'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': '{f} içinde bir dosya ya da klasör eksik. Onu yerine koyun ya da bulunduğu sürücüyü takın, sonra “Yeniden dene” düğmesine basın.',
+    'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Video araçları eksik: {t}. ffmpeg’i kurun (ffprobe onunla gelir) ya da onları içeren klasörü {f} dosyasına "ffmpegDir" olarak yazın, sonra yeniden Başlat’a basın.',
   },
 }
