@@ -20,6 +20,7 @@ const PROTECTED: [number, string[]][] = [
   [299, ['#Shorts']],
   [337, ['http://', 'https://']],
   [462, ['.apps.googleusercontent.com', 'Google Cloud Console']],
+  [468, ['"ffmpegDir"', 'ffmpeg', 'ffprobe']],
 ]
 /** The command-line example: only the word inside the quotes is translated. */
 const COMMAND = /Vantorel\.exe --make "[^"]+" --minutes 6 --language English --shorts 2/
