@@ -22,7 +22,7 @@ import { serveStatic, type StaticServer } from '../../src/platform/desktop/stati
 import { WAIT_MS } from '../wait.js'
 import { START_ANSWERS, scriptApi, type Answers, type Call } from './scripted-api.js'
 
-export { fail, ok, type Answer, type Answers } from './scripted-api.js'
+export { fail, held, ok, type Answer, type Answers } from './scripted-api.js'
 
 export interface PageRig {
   page: Page

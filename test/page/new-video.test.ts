@@ -2,7 +2,7 @@
 // estimate's 250 ms debounce with stale answers dropped.
 import { afterAll, describe, expect, it } from 'vitest'
 import { SETTINGS, project } from './records.js'
-import { closeBrowser, ok, openPage, type Answers, type PageRig } from './harness.js'
+import { closeBrowser, held, ok, openPage, type Answers, type PageRig } from './harness.js'
 
 afterAll(closeBrowser)
 
@@ -39,6 +39,20 @@ describe('starting the team', () => {
     await rig.push({ type: 'project', project: created })
     await expect.poll(() => rig.page.locator('.project-title').textContent()).toBe('The Dancing Plague of 1518')
     expect(await rig.page.locator('.right-column').getAttribute('data-panel')).toBe('log')
+    await rig.close()
+  })
+
+  it('a double click creates one project: the button waits for the answer', async () => {
+    const create = held(ok(created))
+    const rig = await form({ 'project:create': () => create.answer, 'project:start': ok() })
+    const { page } = rig
+    await page.locator('.new-project textarea').fill('The Dancing Plague of 1518')
+    const start = page.getByRole('button', { name: 'Start the team' })
+    await start.dblclick()
+    expect(await start.isDisabled()).toBe(true)
+    create.give()
+    await expect.poll(() => sent(rig, 'project:start'), { timeout: 30_000 }).toEqual([[created.id]])
+    expect(sent(rig, 'project:create')).toHaveLength(1)
     await rig.close()
   })
 

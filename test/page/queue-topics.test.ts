@@ -2,7 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { QueueState } from '../../src/shared/queue.js'
 import { META, QUEUE, project } from './records.js'
-import { closeBrowser, fail, ok, openPage, type PageRig } from './harness.js'
+import { closeBrowser, fail, held, ok, openPage, type PageRig } from './harness.js'
 
 afterAll(closeBrowser)
 
@@ -172,6 +172,31 @@ describe('topic finder', () => {
     await expect.poll(() => page.locator('.right-column').getAttribute('data-panel')).toBe('new')
     // the form takes the phrase as its topic, in lower case as the service gave it
     await expect.poll(() => page.locator('.right-column textarea, .right-column input').first().inputValue()).toBe('titanic wreck')
+    await rig.close()
+  })
+
+  it('two ideas with the same topic are picked one by one, and a double click queues them once', async () => {
+    const same = [IDEAS[0]!, { ...IDEAS[0]!, why: 'Asked again' }, IDEAS[1]!]
+    const added = held(ok({ ...QUEUE, items: [] }))
+    const rig = await openTopics({ 'topics:find': ok(SEARCHES), 'topics:ideas': ok(same), 'queue:add': () => added.answer })
+    const { page } = rig
+    await page.getByPlaceholder('e.g. Titanic, Napoleon, Chernobyl').fill('titanic')
+    await page.getByRole('button', { name: 'Find topics' }).click()
+    const boxes = page.locator('.idea input[type=checkbox]')
+    await expect.poll(() => boxes.count(), { timeout: 30_000 }).toBe(3)
+    await boxes.nth(1).check()
+    expect(await boxes.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked))).toEqual([false, true, false])
+    expect(await page.locator('.idea.picked').textContent()).toContain('Asked again')
+    await boxes.nth(2).check()
+    await boxes.nth(1).uncheck()
+    expect(await boxes.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked))).toEqual([false, false, true])
+    await boxes.nth(0).check()
+    const add = page.getByRole('button', { name: 'Add 2 to the queue' })
+    await add.dblclick()
+    expect(await add.isDisabled()).toBe(true)
+    added.give()
+    await page.locator('.toast-success', { hasText: 'Added to the queue: 2' }).waitFor({ timeout: 30_000 })
+    expect(sent(rig, 'queue:add')).toEqual([[[IDEAS[1]!.topic, IDEAS[0]!.topic], { language: 'English' }]])
     await rig.close()
   })
 

@@ -14,6 +14,13 @@ export type Answers = Record<string, Answer>
 export const ok = (data?: unknown): CallResult => ({ ok: true, data })
 export const fail = (error: string): CallResult => ({ ok: false, error })
 
+/** An answer that the test lets go when it chooses: a table entry returns `answer`, `give()` sends it. */
+export function held(result: CallResult): { answer: Promise<CallResult>; give: () => void } {
+  let give = () => {}
+  const answer = new Promise<CallResult>((resolve) => (give = () => resolve(result)))
+  return { answer, give }
+}
+
 export const START_ANSWERS: Answers = {
   meta: ok(META),
   'settings:get': ok(SETTINGS),

@@ -2,9 +2,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { YoutubeDefaults } from '../../src/shared/publish.js'
 import type { Project } from '../../src/shared/project.js'
-import type { CallResult } from '../../src/shared/contract.js'
 import { SETTINGS, project } from './records.js'
-import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
+import { closeBrowser, fail, held, ok, openPage, type Answers, type PageRig } from './harness.js'
 
 afterAll(closeBrowser)
 
@@ -18,12 +17,6 @@ const CONNECTED = { ...SETTINGS, youtube: { ...SETTINGS.youtube, connected: true
 const sent = (rig: PageRig, channel: string) => rig.calls.filter((c) => c.channel === channel).map((c) => c.args)
 const LIMIT = { timeout: 30_000 }
 
-/** An answer that the test gives when it chooses. */
-function held(result: CallResult) {
-  let give = () => {}
-  const answer = new Promise<CallResult>((resolve) => (give = () => resolve(result)))
-  return { answer, give }
-}
 const SPANISH = { ...DEFAULTS, titles: ['Los fareros'], description: 'Tres hombres.', language: 'Spanish', versions: ['Spanish', 'German'], localizations: {} }
 const GERMAN = { ...DEFAULTS, titles: ['Die Leuchtturmwärter'], description: 'Drei Männer.', language: 'German', versions: ['Spanish', 'German'], localizations: {} }
 const TWO_VERSIONS: Partial<Project> = { versions: { Spanish: { language: 'Spanish', status: 'done' }, German: { language: 'German', status: 'done' } } }
@@ -61,6 +54,21 @@ describe('YouTube panel', () => {
     await page.getByText('Uploaded: https://youtu.be/x').waitFor()
     expect(await page.locator('input[type=datetime-local]').inputValue()).toBe('2027-03-04T10:30')
     expect(await rig.problems()).toEqual([])
+    await rig.close()
+  })
+
+  it('a double click uploads once: the buttons wait for the answer', async () => {
+    const upload = held(ok({ url: 'https://youtu.be/x' }))
+    const rig = await openPanel({ 'youtube:upload': () => upload.answer })
+    const { page } = rig
+    const video = page.getByRole('button', { name: 'Upload video' })
+    await video.dblclick()
+    await page.getByRole('button', { name: /^Upload Short 1:/ }).dblclick()
+    expect(await video.isDisabled()).toBe(true)
+    upload.give()
+    await expect.poll(() => rig.answered('youtube:upload'), LIMIT).toBe(2)
+    expect(sent(rig, 'youtube:upload').map((a) => a[1])).toEqual(['video', 'short'])
+    await expect.poll(() => video.isEnabled(), LIMIT).toBe(true)
     await rig.close()
   })
 

@@ -9,6 +9,7 @@ import { EstimateBox } from './EstimateBox.js'
 import { useEstimate } from './estimate.js'
 import { ShortsChoice } from '../ShortsChoice.js'
 import './new.css'
+import { RequestButton } from '../RequestButton.js'
 
 /** Fewer characters than this (trimmed) is not a topic. */
 const MIN_TOPIC = 8
@@ -101,7 +102,7 @@ export function NewProject() {
         <EstimateBox est={est} />
       </div>
       <div className="form-actions">
-        <button className="primary big" onClick={() => void go(brief, budget)}>{t('Start the team')}</button>
+        <RequestButton className="primary big" onClick={() => go(brief, budget)}>{t('Start the team')}</RequestButton>
       </div>
     </div>
   )

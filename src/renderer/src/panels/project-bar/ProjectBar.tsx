@@ -7,8 +7,9 @@ import { BudgetButton } from './BudgetButton.js'
 import { ExportButton } from './ExportButton.js'
 import { statusText } from './status.js'
 import './project-bar.css'
+import { RequestButton } from '../RequestButton.js'
 
-const request = (channel: 'project:start' | 'project:stop' | 'project:open', id: string) => void call(channel, id).catch(() => {})
+const request = (channel: 'project:stop' | 'project:open', id: string) => void call(channel, id).catch(() => {})
 
 function startLabel(project: Project): string {
   if (project.status === 'idle') return t('▶ Start')
@@ -45,7 +46,7 @@ export function ProjectBar() {
         {status === 'review' && <button className="primary" onClick={() => set({ panel: { kind: 'review' } })}>{t('Review now')}</button>}
         {status === 'running' && <button onClick={() => request('project:stop', project.id)}>{t('■ Stop')}</button>}
         {status !== 'running' && status !== 'review' && status !== 'done' && (
-          <button className="primary" onClick={() => request('project:start', project.id)}>{startLabel(project)}</button>
+          <RequestButton className="primary" onClick={() => call('project:start', project.id)}>{startLabel(project)}</RequestButton>
         )}
         {status === 'done' && <button className="primary" onClick={() => set({ panel: { kind: 'youtube' } })}>▶ {t('Upload to YouTube')}</button>}
         {status === 'done' && <ExportButton project={project.id} />}

@@ -10,6 +10,7 @@ import { useEstimate } from '../new/estimate.js'
 import { statusText } from '../project-bar/status.js'
 import { LanguageSelect } from '../LanguageSelect.js'
 import { ShortsChoice } from '../ShortsChoice.js'
+import { RequestButton } from '../RequestButton.js'
 
 /** What the panel shows while the store has no queue state. */
 const DEFAULTS: QueueDefaults = { minutes: 6, language: 'English', makeShort: true, shorts: 1, budget: 3, audience: '', tone: '' }
@@ -100,7 +101,7 @@ export function QueuePanel() {
         <span>{t('Budget limit for this video (USD)')}</span>
         <input type="number" min={0.5} step={0.5} defaultValue={defaults.budget} onBlur={(e) => change({ budget: Number(e.target.value) })} />
       </label>
-      <button className="primary" onClick={() => void add()}>{t('Add to the queue')}</button>
+      <RequestButton className="primary" onClick={add}>{t('Add to the queue')}</RequestButton>
       {waiting > 0 && <EstimateBox est={estimate} count={waiting} />}
       {items.length === 0 ? <p className="muted">{t('The queue is empty.')}</p> : <ul className="queue-list">{items.map((i) => <ItemRow key={i.id} item={i} />)}</ul>}
       {queue?.resumeAt !== undefined && <p className="warn">⏰ {t('Free limit used up. Continues by itself at {time}', { time: whenText(queue.resumeAt) })}</p>}
@@ -108,7 +109,7 @@ export function QueuePanel() {
         {tidy && <button onClick={() => quiet(queueCall('queue:clear'))}>{t('Remove finished')}</button>}
         {running
           ? <button onClick={() => quiet(queueCall('queue:pause'))}>{t('Pause after this video')}</button>
-          : <button className="primary" disabled={open === 0} onClick={() => quiet(queueCall('queue:start'))}>{t('▶ Start the queue')}</button>}
+          : <RequestButton className="primary" disabled={open === 0} onClick={() => queueCall('queue:start')}>{t('▶ Start the queue')}</RequestButton>}
       </footer>
     </section>
   )

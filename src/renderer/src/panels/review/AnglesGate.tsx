@@ -3,6 +3,7 @@ import { useState } from 'react'
 import type { Angle, Project } from '../../../../shared/project.js'
 import { t } from '../../i18n/index.js'
 import { approve, redo } from './actions.js'
+import { RequestButton } from '../RequestButton.js'
 
 export function AnglesGate({ project }: { project: Project }) {
   const [chosen, setChosen] = useState(0)
@@ -29,8 +30,8 @@ export function AnglesGate({ project }: { project: Project }) {
         <input value={own} placeholder={t('Your own title and angle')} onChange={(e) => setOwn(e.target.value)} />
       </label>
       <div className="gate-actions">
-        <button onClick={() => void redo(project.id, 'angles')}>{t('New ideas')}</button>
-        <button className="primary" onClick={() => void approve(project.id, 'angles', payload())}>{t('Use this angle')}</button>
+        <RequestButton onClick={() => redo(project.id, 'angles')}>{t('New ideas')}</RequestButton>
+        <RequestButton className="primary" onClick={() => approve(project.id, 'angles', payload())}>{t('Use this angle')}</RequestButton>
       </div>
     </div>
   )

@@ -7,6 +7,7 @@ import { call } from '../../store/index.js'
 import { approve } from './actions.js'
 import { Img } from './media.js'
 import { blockText } from './script.js'
+import { RequestButton } from '../RequestButton.js'
 
 /** Shot types drawn as text cards, with no picture to replace. */
 const CARD_TYPES: ReadonlySet<string> = new Set(['quote', 'stat'])
@@ -38,8 +39,8 @@ function Tile({ project, shot, asset, busy, version, replace }: {
       {!card && (
         <div className="tile-search">
           <input value={query} onChange={(e) => setQuery(e.target.value)} />
-          <button onClick={() => replace(shot.blockId, query, false)}>{t('Search')}</button>
-          <button onClick={() => replace(shot.blockId, query, true)}>{t('AI')}</button>
+          <button disabled={busy} onClick={() => replace(shot.blockId, query, false)}>{t('Search')}</button>
+          <button disabled={busy} onClick={() => replace(shot.blockId, query, true)}>{t('AI')}</button>
         </div>
       )}
     </div>
@@ -76,7 +77,7 @@ export function AssetsGate({ project }: { project: Project }) {
         ))}
       </div>
       <div className="gate-actions">
-        <button className="primary" onClick={() => void approve(project.id, 'assets', undefined)}>{t('Approve images and record the voice')}</button>
+        <RequestButton className="primary" onClick={() => approve(project.id, 'assets', undefined)}>{t('Approve images and record the voice')}</RequestButton>
       </div>
     </div>
   )

@@ -6,6 +6,7 @@ import { t } from '../../i18n/index.js'
 import { call } from '../../store/index.js'
 import { approve, redo } from './actions.js'
 import { Img, Video } from './media.js'
+import { RequestButton } from '../RequestButton.js'
 
 const EMPTY: Packaging = { titles: [], description: '', tags: [], thumbText: [], chapters: '', aiUse: false }
 
@@ -54,8 +55,8 @@ export function FinalGate({ project }: { project: Project }) {
       </p>
       <div className="gate-actions">
         <button onClick={() => void call('project:open', project.id).catch(() => {})}>{t('Open folder')}</button>
-        <button onClick={() => void redo(project.id, 'render')}>{t('Render again')}</button>
-        <button className="primary" onClick={() => void approve(project.id, 'package', copy, 'youtube')}>{t('Approve and finish')}</button>
+        <RequestButton onClick={() => redo(project.id, 'render')}>{t('Render again')}</RequestButton>
+        <RequestButton className="primary" onClick={() => approve(project.id, 'package', copy, 'youtube')}>{t('Approve and finish')}</RequestButton>
       </div>
     </div>
   )

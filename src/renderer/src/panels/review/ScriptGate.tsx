@@ -4,6 +4,7 @@ import type { Project, Script, ScriptBlock } from '../../../../shared/project.js
 import { t } from '../../i18n/index.js'
 import { approve, redo } from './actions.js'
 import { blocksOf, minutesOf, rowsFor, wordCount } from './script.js'
+import { RequestButton } from '../RequestButton.js'
 
 function Blocks({ blocks, fixed, edit, done }: {
   blocks: ScriptBlock[]
@@ -68,8 +69,8 @@ export function ScriptGate({ project }: { project: Project }) {
       <h3>{t('Ending')}</h3>
       {part(script.outro)}
       <div className="gate-actions">
-        <button onClick={() => void redo(project.id, 'script')}>{t('Rewrite from scratch')}</button>
-        <button className="primary" onClick={() => void approve(project.id, 'factcheck', structuredClone(script))}>{t('Approve script')}</button>
+        <RequestButton onClick={() => redo(project.id, 'script')}>{t('Rewrite from scratch')}</RequestButton>
+        <RequestButton className="primary" onClick={() => approve(project.id, 'factcheck', structuredClone(script))}>{t('Approve script')}</RequestButton>
       </div>
     </div>
   )

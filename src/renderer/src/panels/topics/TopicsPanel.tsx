@@ -6,6 +6,7 @@ import type { SearchSuggestion, TopicIdea } from '../../../../shared/queue.js'
 import { t, tr } from '../../i18n/index.js'
 import { call, set, toast, useStore } from '../../store/index.js'
 import { LanguageSelect } from '../LanguageSelect.js'
+import { RequestButton } from '../RequestButton.js'
 
 interface Result {
   searches: SearchSuggestion[]
@@ -25,7 +26,8 @@ export function TopicsPanel() {
   const [busy, setBusy] = useState(false)
   const [thinking, setThinking] = useState(false)
   const [result, setResult] = useState<Result | null>(null)
-  const [picked, setPicked] = useState<string[]>([])
+  /** positions in the ideas list, in the order ticked */
+  const [picked, setPicked] = useState<number[]>([])
 
   const find = async () => {
     if (seed.trim().length < 2) return toast('error', t('Write a word or a name first.'))
@@ -48,7 +50,7 @@ export function TopicsPanel() {
 
   const queueThem = async () => {
     try {
-      const queue = await call('queue:add', picked, { language })
+      const queue = await call('queue:add', picked.map((i) => result!.ideas[i]!.topic), { language })
       set({ queue })
       toast('success', t('Added to the queue: {n}', { n: picked.length }))
       set({ panel: { kind: 'queue' } })
@@ -57,7 +59,7 @@ export function TopicsPanel() {
     }
   }
 
-  const tick = (topic: string, on: boolean) => setPicked((p) => (on ? [...p, topic] : p.filter((x) => x !== topic)))
+  const tick = (at: number, on: boolean) => setPicked((p) => (on ? [...p, at] : p.filter((x) => x !== at)))
   const top = result?.searches[0]?.score ?? 0
 
   return (
@@ -80,12 +82,12 @@ export function TopicsPanel() {
       {thinking && <p className="muted">{t('Maya is turning the searches into video topics. Free models can take a minute.')}</p>}
       {result && result.ideas.length > 0 && (
         <ul className="ideas">
-          {result.ideas.map((idea) => {
-            const on = picked.includes(idea.topic)
+          {result.ideas.map((idea, at) => {
+            const on = picked.includes(at)
             return (
-              <li key={idea.topic} className={`card idea${on ? ' picked' : ''}`}>
+              <li key={at} className={`card idea${on ? ' picked' : ''}`}>
                 <label className="check">
-                  <input type="checkbox" checked={on} onChange={(e) => tick(idea.topic, e.target.checked)} />
+                  <input type="checkbox" checked={on} onChange={(e) => tick(at, e.target.checked)} />
                   <strong>{idea.topic}</strong>
                 </label>
                 <div className="muted small">{idea.why}</div>
@@ -113,7 +115,7 @@ export function TopicsPanel() {
       )}
       {picked.length > 0 && (
         <footer className="panel-footer">
-          <button className="primary" onClick={() => void queueThem()}>{t('Add {n} to the queue', { n: picked.length })}</button>
+          <RequestButton className="primary" onClick={queueThem}>{t('Add {n} to the queue', { n: picked.length })}</RequestButton>
         </footer>
       )}
     </section>

@@ -7,6 +7,7 @@ import { t, tr } from '../../i18n/index.js'
 import { call } from '../../store/index.js'
 import { useEstimate } from '../new/estimate.js'
 import { ExportButton } from '../project-bar/ExportButton.js'
+import { RequestButton } from '../RequestButton.js'
 
 const MARK: Record<string, string> = { done: ' ✓', running: ' …', error: ' ⚠' }
 
@@ -59,7 +60,7 @@ export function VersionsBox({ project }: { project: Project }) {
       {picks.length > 0 && <p className="muted small">{t('About {r} model requests per language ({l} voice lines and 1 translation).', { r: lines + 1, l: lines })}{free ? ` ${t('They count against the free daily limit.')}` : ''}</p>}
       <div className="row">
         <button className="small" disabled={busy} onClick={() => void call('project:open', project.id).catch(() => undefined)}>{t('Open folder')}</button>
-        <button className="small primary" disabled={busy || picks.length === 0} onClick={() => void make()}>{busy ? t('working…') : t('Make {n} versions', { n: picks.length })}</button>
+        <RequestButton className="small primary" disabled={busy || picks.length === 0} onClick={make}>{busy ? t('working…') : t('Make {n} versions', { n: picks.length })}</RequestButton>
       </div>
     </details>
   )

@@ -12,6 +12,7 @@ import { Status, useRunning } from './Status.js'
 import { DESCRIPTION_BYTES, TITLE_MAX, progressKey, uploadMeta, utf8Bytes, type UploadForm } from './upload.js'
 import { VersionsBox } from './VersionsBox.js'
 import { YoutubeClientBox } from './YoutubeClientBox.js'
+import { RequestButton } from '../RequestButton.js'
 
 const PRIVACY = [['private', 'Private'], ['unlisted', 'Unlisted'], ['public', 'Public']] as const
 
@@ -20,17 +21,17 @@ const finishedVersions = (p: Project) => Object.values(p.versions ?? {}).filter(
 /** The form's fields that every new answer of "youtube:defaults" refills. */
 const refill = (d: YoutubeDefaults, name: string) => ({ title: (d.titles[0] ?? name).slice(0, TITLE_MAX), description: d.description, tags: d.tags.join(', '), aiUse: d.aiUse })
 
-function UploadButton({ k, label, enabled, onClick }: { k: string; label: string; enabled: boolean; onClick: () => void }) {
+function UploadButton({ k, label, enabled, onClick }: { k: string; label: string; enabled: boolean; onClick: () => Promise<void> }) {
   const running = useRunning(k)
-  return <button className="small" title={t('Short: title gets #Shorts')} disabled={!enabled || running} onClick={onClick}>{label}</button>
+  return <RequestButton className="small" title={t('Short: title gets #Shorts')} disabled={!enabled || running} onClick={onClick}>{label}</RequestButton>
 }
 
-function VideoButton({ k, done, enabled, onClick }: { k: string; done: boolean; enabled: boolean; onClick: () => void }) {
+function VideoButton({ k, done, enabled, onClick }: { k: string; done: boolean; enabled: boolean; onClick: () => Promise<void> }) {
   const running = useRunning(k)
   return (
-    <button className="primary" disabled={!enabled || running} onClick={onClick}>
+    <RequestButton className="primary" disabled={!enabled || running} onClick={onClick}>
       {done ? `${t('Already uploaded')} · ` : ''}{t('Upload video')}
-    </button>
+    </RequestButton>
   )
 }
 
@@ -95,14 +96,14 @@ function Form({ project, defaults, version, connected, ready, form, edit, onUplo
       {defaults.shorts.length > 0 && (
         <div className="row">
           {defaults.shorts.map((s, i) => (
-            <UploadButton key={s.which} k={key(s.which)} enabled={connected && ready} onClick={() => void upload(s.which, i === 0 ? undefined : s.title)}
+            <UploadButton key={s.which} k={key(s.which)} enabled={connected && ready} onClick={() => upload(s.which, i === 0 ? undefined : s.title)}
               label={`${defaults.done[s.which] ? '✓ ' : ''}${t('Upload Short')}${several ? ` ${i + 1}: ${(s.title || form.title).slice(0, 40)}` : ''}`} />
           ))}
         </div>
       )}
       {defaults.shorts.length > 0 && <SocialBox project={project} defaults={defaults} version={version} ready={ready} />}
       <footer className="panel-footer">
-        <VideoButton k={key('video')} done={Boolean(defaults.done.video)} enabled={connected && ready} onClick={() => void upload('video')} />
+        <VideoButton k={key('video')} done={Boolean(defaults.done.video)} enabled={connected && ready} onClick={() => upload('video')} />
       </footer>
     </>
   )
