@@ -224,6 +224,18 @@ describe('the frame', () => {
     await rig.close()
   })
 
+  it.each(['ja', 'de'] as const)('the team log writes its times in the interface language (%s)', async (uiLang) => {
+    const at = 1_800_000_000_000 + 13 * 3_600_000
+    const rig = await openPage({ answers: { 'settings:get': ok({ ...SETTINGS, uiLang }), projects: ok([project({ log: [{ at, agent: 'writer', text: 'Line' }] })]) } })
+    const { page } = rig
+    const time = page.locator('.log li time')
+    await time.waitFor({ timeout: 30_000 })
+    const [expected, browser] = await page.evaluate(([ms, code]) => [new Date(ms).toLocaleTimeString(code), new Date(ms).toLocaleTimeString()], [at, uiLang] as const)
+    expect(expected).not.toBe(browser)
+    expect(await time.textContent()).toBe(expected)
+    await rig.close()
+  })
+
   it('the update banner shows the download percentage, then the restart button', async () => {
     const rig = await openPage({ answers: { 'update:state': ok({ status: 'downloading', version: '1.4.0', progress: 0.456 }), 'update:install': ok() } })
     const { page } = rig

@@ -3,12 +3,75 @@
 import { afterAll, expect, it } from 'vitest'
 import type { PublicSettings } from '../../src/shared/settings.js'
 import { SETTINGS, providerRows } from './records.js'
-import { closeBrowser, ok, openPage } from './harness.js'
+import { closeBrowser, held, ok, openPage } from './harness.js'
 
 afterAll(closeBrowser)
 
 const PROVIDERS = providerRows('openrouter', 'openai', 'anthropic', 'elevenlabs', 'ollama', 'custom', 'piper')
 const START: PublicSettings = { ...SETTINGS, providers: { openrouter: { hasKey: true, hint: '…cdef' }, openai: { hasKey: true, hint: '…x9Qa' } } }
+
+const LIST = [
+  { id: 'free', name: 'Free', description: 'Free models for every agent. Slower, with a daily limit.' },
+  { id: 'cheap', name: 'Cheap', description: 'Good models at a few cents per video.' },
+  { id: 'quality', name: 'Quality', description: 'The strongest models; about a dollar per video.' },
+]
+
+it('one check at a time in the whole box; the quota goes with the OpenRouter key; a late teams answer is dropped', async () => {
+  let saved = START
+  const check = held(ok({ ok: true, message: 'Key works.' }))
+  const firstPresets = held(ok({ list: LIST, active: 'cheap' }))
+  let presetsAsked = 0
+  const rig = await openPage({
+    answers: {
+      'settings:get': ok(START),
+      'settings:set': (patch: { providerKey?: { id: string; key: string } }) => {
+        const k = patch.providerKey
+        if (k) saved = { ...saved, providers: { ...saved.providers, [k.id]: { hasKey: k.key !== '', hint: k.key ? `…${k.key.slice(-4)}` : '' } } }
+        return ok(saved)
+      },
+      'key:check': () => check.answer,
+      'provider:preset': ok({ settings: START, changed: [] }),
+      providers: ok(PROVIDERS),
+      presets: () => (++presetsAsked === 1 ? firstPresets.answer : ok({ list: LIST, active: 'quality' })),
+      freeQuota: ok({ used: 8, limit: 50, remaining: 42 }),
+      'piper:state': ok({ engine: false, voices: {}, list: [] }),
+      'brand:logoUrl': ok(''),
+      models: ok([]),
+      voices: ok([]),
+    },
+  })
+  const { page } = rig
+  const LIMIT = { timeout: 30_000 }
+  await page.getByRole('button', { name: '⚙ Settings' }).click()
+  const anthropic = page.locator('[data-provider="anthropic"]')
+  await anthropic.locator('.provider-head').click()
+  await anthropic.locator('input[type=password]').fill('sk-ant-api03-7Hk2')
+  await anthropic.getByRole('button', { name: 'Check and save' }).click()
+  // while that check runs, another row can be opened but not checked or handed the team
+  const ollama = page.locator('[data-provider="ollama"]')
+  await ollama.locator('.provider-head').click()
+  expect(await ollama.getByRole('button', { name: 'Check', exact: true }).isDisabled()).toBe(true)
+  expect(await ollama.getByRole('button', { name: 'Use for the whole team' }).isDisabled()).toBe(true)
+  check.give()
+  await expect.poll(() => ollama.getByRole('button', { name: 'Check', exact: true }).isEnabled(), LIMIT).toBe(true)
+  expect(await ollama.getByRole('button', { name: 'Use for the whole team' }).isEnabled()).toBe(true)
+
+  const free = page.locator('.team-card').first()
+  await free.getByText('Free requests left today: 42 of 50').waitFor(LIMIT)
+  const openrouter = page.locator('[data-provider="openrouter"]')
+  await openrouter.locator('.provider-head').click()
+  await openrouter.getByRole('button', { name: 'Remove key' }).click()
+  await free.getByText('Needs an OpenRouter key (sign-up is free).').waitFor(LIMIT)
+  expect(await free.getByText(/Free requests left today/).count()).toBe(0)
+  // the teams answer asked first comes last and changes nothing
+  await expect.poll(() => page.locator('.team-card.in-use').textContent(), LIMIT).toContain('Quality')
+  firstPresets.give()
+  await expect.poll(() => rig.answered('presets'), LIMIT).toBe(presetsAsked)
+  await page.locator('.team-card').nth(1).getByRole('button', { name: 'Use this team' }).waitFor(LIMIT)
+  expect(await page.locator('.team-card.in-use').textContent()).toContain('Quality')
+  expect(await rig.problems()).toEqual([])
+  await rig.close()
+})
 
 it.each([[1280, 800], [1920, 1080]])('checks a key, then saves it, and shows each provider\'s state (%i x %i)', async (width, height) => {
   let saved = START

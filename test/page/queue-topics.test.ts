@@ -59,6 +59,28 @@ describe('queue panel', () => {
     await rig.close()
   })
 
+  it('the budget field shows the stored budget: after an emptied field is sent, and after a "queue" event', async () => {
+    // the main side stores its fallback for an empty or zero budget
+    const rig = await openQueue(QUEUE, { 'queue:defaults': (patch: { budget?: number }) => ok({ ...QUEUE, defaults: { ...QUEUE.defaults, budget: patch.budget || 3 } }) })
+    const { page } = rig
+    const budget = page.locator('.queue-panel input[type=number]')
+    await budget.fill('')
+    await budget.blur()
+    await expect.poll(() => rig.answered('queue:defaults'), { timeout: 30_000 }).toBe(1)
+    expect(sent(rig, 'queue:defaults')).toEqual([[{ budget: 0 }]])
+    expect(await budget.inputValue()).toBe('3')
+    await rig.push({ type: 'queue', queue: { ...QUEUE, defaults: { ...QUEUE.defaults, budget: 7 } } })
+    await expect.poll(() => budget.inputValue(), { timeout: 30_000 }).toBe('7')
+    // while typing the field keeps what is typed, whatever the events bring
+    await budget.fill('12.5')
+    await rig.push({ type: 'queue', queue: { ...QUEUE, defaults: { ...QUEUE.defaults, budget: 7 } } })
+    expect(await budget.inputValue()).toBe('12.5')
+    await budget.blur()
+    await expect.poll(() => budget.inputValue(), { timeout: 30_000 }).toBe('12.5')
+    expect(sent(rig, 'queue:defaults')).toEqual([[{ budget: 0 }], [{ budget: 12.5 }]])
+    await rig.close()
+  })
+
   it('draws each item by its state, with Open, × and the footer by what the items allow', async () => {
     const listed = project({ id: 'p-work', name: 'The working one', status: 'running' })
     const queue: QueueState = {

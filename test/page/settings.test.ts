@@ -126,6 +126,36 @@ describe('settings panel', () => {
     await rig.close()
   })
 
+  it('after a failed install the sizes are asked again: the engine may have come before the voice failed', async () => {
+    const rig = await openSettings({ 'piper:install': fail('The voice download does not match its checksum.') })
+    const { page } = rig
+    await page.getByText('Free voice on this computer (Piper)').click()
+    rig.answers['piper:state'] = ok({ ...PIPER, engine: true })
+    await page.getByRole('button', { name: 'Download 85 MB' }).click()
+    await page.locator('.toast-error', { hasText: 'The voice download does not match its checksum.' }).waitFor()
+    await page.getByRole('button', { name: 'Download 63 MB' }).waitFor()
+    expect(await page.getByRole('button', { name: 'Download 40 MB' }).isEnabled()).toBe(true)
+    await rig.close()
+  })
+
+  it('brand: a channel name the main side trims is sent once, not at every leaving of the field', async () => {
+    const store = settingsStore({ ...SETTINGS, brand: { ...SETTINGS.brand, channel: 'Night Docs' } })
+    const rig = await openSettings({
+      ...store,
+      'settings:set': (patch: any) => store['settings:set'](patch.brand?.channel ? { brand: { channel: patch.brand.channel.trim() } } : patch),
+    })
+    const { page } = rig
+    const channel = page.getByPlaceholder('shown in the intro and on the end card')
+    await channel.fill('Night Docs ')
+    await channel.blur()
+    await expect.poll(() => channel.inputValue(), { timeout: 30_000 }).toBe('Night Docs')
+    await channel.focus()
+    await channel.blur()
+    await page.locator('.brand-box select').selectOption('Playfair')
+    await expect.poll(() => sent(rig, 'settings:set'), { timeout: 30_000 }).toEqual([[{ brand: { channel: 'Night Docs ' } }], [{ brand: { font: 'Playfair' } }]])
+    await rig.close()
+  })
+
   it('brand: a logo chosen, previewed and removed; the corner box follows the logo; the channel saves only when changed', async () => {
     let url = ''
     const store = settingsStore()

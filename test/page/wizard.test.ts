@@ -102,6 +102,20 @@ describe('first-run wizard', () => {
     await rig.close()
   })
 
+  it('the message of a check follows a language switch on its step', async () => {
+    const rig = await firstStart({ 'key:check': ok({ ok: false, message: 'OpenRouter rejected this key.' }) })
+    const { page } = rig
+    await page.getByRole('checkbox').check()
+    await page.getByRole('button', { name: 'Continue' }).click()
+    await page.getByPlaceholder('sk-or-…').fill('bad')
+    await page.getByRole('button', { name: 'Check key' }).click()
+    await page.locator('.wizard-message', { hasText: 'OpenRouter rejected this key.' }).waitFor({ timeout: 30_000 })
+    await page.locator('.wizard-head select').selectOption('de')
+    await page.getByRole('heading', { name: de['Connect an AI provider'] }).waitFor({ timeout: 30_000 })
+    expect(await page.locator('.wizard-message').textContent()).toBe(de['{name} rejected this key.']!.replace('{name}', 'OpenRouter'))
+    await rig.close()
+  })
+
   it('a rejected key stays on the step with its message; a failed team keeps the saved key and shows the error in the step', async () => {
     const rig = await firstStart({ 'key:check': ok({ ok: false, message: 'OpenRouter did not accept the key.' }) })
     const { page } = rig

@@ -7,6 +7,7 @@ const SHOWN = 80
 
 export function LogPanel({ project }: { project: Project }) {
   const agents = useStore((s) => s.meta?.agents)
+  const lang = useStore((s) => s.settings?.uiLang || 'en')
   const nameOf = (id: string) => agents?.find((a) => a.id === id)?.name ?? t('Studio')
   const entries = project.log.slice(-SHOWN).reverse()
   return (
@@ -16,7 +17,7 @@ export function LogPanel({ project }: { project: Project }) {
       <ol className="log">
         {entries.map((e, i) => (
           <li key={`${e.at}-${i}`}>
-            <time className="muted">{new Date(e.at).toLocaleTimeString()}</time> <strong>{nameOf(e.agent)}</strong> {tr(e.text)}
+            <time className="muted">{new Date(e.at).toLocaleTimeString(lang)}</time> <strong>{nameOf(e.agent)}</strong> {tr(e.text)}
           </li>
         ))}
       </ol>

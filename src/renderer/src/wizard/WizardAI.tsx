@@ -27,6 +27,7 @@ export function WizardAI({ onConnected }: { onConnected: () => void }) {
   const [id, setId] = useState<ProviderId>('openrouter')
   const [team, setTeam] = useState<Team>('cheap')
   const [key, setKey] = useState('')
+  /** an English text of the main side, translated when drawn */
   const [message, setMessage] = useState('')
   const [busy, setBusy] = useState(false)
   const provider = providers.find((p) => p.id === id)
@@ -45,7 +46,7 @@ export function WizardAI({ onConnected }: { onConnected: () => void }) {
     setMessage('')
     try {
       const result = await call('key:check', key, provider.id)
-      setMessage(tr(result.message))
+      setMessage(result.message)
       if (!result.ok) return
       if (key) await saveSettings({ providerKey: { id: provider.id, key } })
       if (openrouter) {
@@ -58,7 +59,7 @@ export function WizardAI({ onConnected }: { onConnected: () => void }) {
       void refreshBalance()
       onConnected()
     } catch (e) {
-      setMessage(tr((e as Error).message))
+      setMessage((e as Error).message)
     } finally {
       setBusy(false)
     }
@@ -101,7 +102,7 @@ export function WizardAI({ onConnected }: { onConnected: () => void }) {
       {!noKey && (
         <input type="password" value={key} placeholder={openrouter ? `${OPENROUTER_KEY_PREFIX}…` : t('API key')} onChange={(e) => setKey(e.target.value)} />
       )}
-      {message && <p className="wizard-message">{message}</p>}
+      {message && <p className="wizard-message">{tr(message)}</p>}
       <div>
         <button className="primary" disabled={busy || (!noKey && !key)} onClick={() => void check()}>
           {busy ? t('working…') : noKey ? t('Check') : t('Check key')}

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react'
 import type { FreeQuota, PresetsReply } from '../../../../shared/models.js'
 import { t, tr } from '../../i18n/index.js'
-import { call, get, set, toast, useStore } from '../../store/index.js'
+import { call, get, set, toast, useLatest, useStore } from '../../store/index.js'
 import './providers.css'
 
 async function apply(id: string, name: string): Promise<void> {
@@ -23,14 +23,18 @@ export function PresetsBox() {
   const [quota, setQuota] = useState<FreeQuota | null>(null)
   const [busy, setBusy] = useState('')
   const active = reply?.active ?? null
+  const presetsTicket = useLatest()
+  const quotaTicket = useLatest()
 
   // every settings record carries a new map of agent models
   useEffect(() => {
-    void window.api.call('presets').then((r) => r.ok && setReply(r.data))
+    const current = presetsTicket()
+    void window.api.call('presets').then((r) => r.ok && current() && setReply(r.data))
   }, [settings])
   useEffect(() => {
-    if (!orKey) return
-    void window.api.call('freeQuota').then((r) => r.ok && setQuota(r.data ?? null))
+    const current = quotaTicket()
+    if (!orKey) return setQuota(null)
+    void window.api.call('freeQuota').then((r) => r.ok && current() && setQuota(r.data ?? null))
   }, [orKey, active])
 
   const run = (id: string, name: string) => {

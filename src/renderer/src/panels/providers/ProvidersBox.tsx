@@ -29,11 +29,11 @@ function stateOf(p: Provider, settings: PublicSettings | null): { text: string; 
   return { text: t('not connected'), good: false }
 }
 
-function Row({ p, open, onHead }: { p: Provider; open: boolean; onHead: () => void }) {
+/** `busy` is the whole box's: one check or switch at a time. */
+function Row({ p, open, onHead, busy, setBusy }: { p: Provider; open: boolean; onHead: () => void; busy: boolean; setBusy: (on: boolean) => void }) {
   const settings = useStore((s) => s.settings)
   const [key, setKey] = useState('')
   const [base, setBase] = useState(() => settings?.customBase ?? '')
-  const [busy, setBusy] = useState(false)
   const [message, setMessage] = useState<{ ok: boolean; text: string } | null>(null)
   const custom = p.id === 'custom'
   const needsKey = !p.noKey
@@ -124,11 +124,12 @@ function Row({ p, open, onHead }: { p: Provider; open: boolean; onHead: () => vo
 export function ProvidersBox() {
   const providers = useProviders()
   const [open, setOpen] = useState<ProviderId | null>(null)
+  const [busy, setBusy] = useState(false)
   return (
     <div className="providers">
       <ul className="provider-list">
         {providers.map((p) => (
-          <Row key={p.id} p={p} open={open === p.id} onHead={() => setOpen(open === p.id ? null : p.id)} />
+          <Row key={p.id} p={p} open={open === p.id} onHead={() => setOpen(open === p.id ? null : p.id)} busy={busy} setBusy={setBusy} />
         ))}
       </ul>
       <p className="muted small">

@@ -56,6 +56,8 @@ function ItemRow({ item }: { item: QueueItem }) {
 export function QueuePanel() {
   const queue = useStore((s) => s.queue)
   const [topics, setTopics] = useState('')
+  // the budget as typed while the field has the focus; otherwise the field shows the stored one
+  const [budget, setBudget] = useState<string | null>(null)
   const defaults = queue?.defaults ?? DEFAULTS
   const items = queue?.items ?? []
   const running = queue?.running ?? false
@@ -99,7 +101,8 @@ export function QueuePanel() {
       </div>
       <label className="field narrow">
         <span>{t('Budget limit for this video (USD)')}</span>
-        <input type="number" min={0.5} step={0.5} defaultValue={defaults.budget} onBlur={(e) => change({ budget: Number(e.target.value) })} />
+        <input type="number" min={0.5} step={0.5} value={budget ?? defaults.budget} onFocus={() => setBudget(String(defaults.budget))}
+          onChange={(e) => setBudget(e.target.value)} onBlur={(e) => { setBudget(null); change({ budget: Number(e.target.value) }) }} />
       </label>
       <RequestButton className="primary" onClick={add}>{t('Add to the queue')}</RequestButton>
       {waiting > 0 && <EstimateBox est={estimate} count={waiting} />}

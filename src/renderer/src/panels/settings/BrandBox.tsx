@@ -42,7 +42,7 @@ export function BrandBox() {
         <label className="field">
           <span>{t('Channel name')}</span>
           <input value={channel} maxLength={CHANNEL_MAX} placeholder={t('shown in the intro and on the end card')} onChange={(e) => setChannel(e.target.value)}
-            onBlur={() => { if (channel !== brand.channel) void saveBrand({ channel }).catch(() => setChannel(brand.channel)) }} />
+            onBlur={() => { if (channel !== brand.channel) void saveBrand({ channel }).then((s) => setChannel(s.brand.channel), () => setChannel(brand.channel)) }} />
         </label>
         <label className="field">
           <span>{t('Accent colour')}</span>

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react'
 import type { LanguageName } from '../../../../shared/ids.js'
 import type { PiperStateReply } from '../../../../shared/piper.js'
 import { t, tr } from '../../i18n/index.js'
-import { call, saveSettings, toast, useStore } from '../../store/index.js'
+import { call, saveSettings, toast, useLatest, useStore } from '../../store/index.js'
 
 /** The engine's own download, about this many MB, comes with the first voice. */
 const ENGINE_MB = 22
@@ -13,21 +13,26 @@ export function PiperBox() {
   const [state, setState] = useState<PiperStateReply | null>(null)
   const [busy, setBusy] = useState('')
   const download = useStore((s) => s.piper)
+  const ticket = useLatest()
   useEffect(() => {
-    void window.api.call('piper:state').then((r) => r.ok && setState(r.data))
+    const current = ticket()
+    void window.api.call('piper:state').then((r) => r.ok && current() && setState(r.data))
   }, [])
 
   const install = async (language: LanguageName) => {
     setBusy(language)
     try {
       await call('piper:install', language)
-      setState(await call('piper:state'))
       toast('success', t('Voice ready: {l}', { l: language }))
     } catch {
       // the error toast of call is the report; the row keeps its button
     } finally {
       setBusy('')
     }
+    // also after a failure: the engine may have come before the voice failed, which changes the sizes
+    const current = ticket()
+    const next = await call('piper:state').catch(() => null)
+    if (next && current()) setState(next)
   }
   const narrator = (model: string) => void saveSettings({ models: { narrator: model } }).catch(() => undefined)
 
