@@ -8,7 +8,7 @@ import type { Operations } from './envelope.js'
 export function topicChannels({ engine, send }: ChannelContext) {
   return {
     'topics:ideas': ([seed, language, searches]) => {
-      const refusal = engine.preflight()
+      const refusal = engine.providerCheck()
       if (refusal) throw new FriendlyError(refusal)
       return topicIdeas(asText(seed), asText(language) || 'English', searches, send)
     },

@@ -290,6 +290,8 @@ describe('the tools check', () => {
     expect(engine.preflight()).toBe(refusal('ffprobe'))
     expect([calls, p.status]).toEqual([[], 'idle'])
 
+    // finding topics renders nothing: only the providers count there
+    expect(engine.providerCheck()).toBeUndefined()
     process.env.PATH = path
     expect(engine.preflight()).toBeUndefined()
   })

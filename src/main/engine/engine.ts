@@ -17,7 +17,7 @@ import {
 } from './messages.js'
 import { failureText, nextFreeReset } from './outcome.js'
 import { inRun, type RunEnd } from './lifecycle.js'
-import { preflight, type MissingProviders } from './preflight.js'
+import { preflight, providerCheck, type MissingProviders } from './preflight.js'
 import { modelChoice } from '../presets/agent.js'
 import { ask, frugal, type AskOptions } from './ask.js'
 import type { StageContext } from './context.js'
@@ -55,9 +55,14 @@ export class Engine extends ProjectStore {
     setInterval(() => this.resumeDue(), RESUME_EVERY_MS).unref()
   }
 
-  /** Nothing when every model-using agent has a usable provider, else the refusal. */
+  /** Nothing when a run can start: every model-using agent has a usable provider and the video tools are there; else the refusal. */
   preflight(): string | undefined {
     return preflight(this.missingProviders)
+  }
+
+  /** Nothing when every model-using agent has a usable provider, else the refusal (for work that renders nothing). */
+  providerCheck(): string | undefined {
+    return providerCheck(this.missingProviders)
   }
 
   /** Throws when the project was stopped or has spent its budget. */

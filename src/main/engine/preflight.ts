@@ -18,17 +18,21 @@ export interface MissingProvider {
 /** Which of the agents, paired with their models, use a provider that is not usable, in the given order. */
 export type MissingProviders = (entries: { agent: AgentInfo; model: string }[]) => MissingProvider[]
 
-/**
- * Nothing when every model-using agent has a usable provider and ffmpeg and ffprobe are found,
- * else the refusal: naming each agent that has none, or else the tools that are missing.
- */
-export function preflight(missingProviders: MissingProviders): string | undefined {
+/** Nothing when every model-using agent has a usable provider, else the refusal naming each agent that has none. */
+export function providerCheck(missingProviders: MissingProviders): string | undefined {
   const entries = AGENTS.filter((a) => a.usesModel).map((agent) => ({ agent, model: agentModel(agent.id) }))
   const missing = missingProviders(entries)
-  if (missing.length) {
-    const list = missing.map((m) => `${m.agent.name} (${m.agent.role}): ${m.provider}`).join('; ')
-    return fill(MISSING_KEYS, { list })
-  }
+  if (!missing.length) return undefined
+  const list = missing.map((m) => `${m.agent.name} (${m.agent.role}): ${m.provider}`).join('; ')
+  return fill(MISSING_KEYS, { list })
+}
+
+/** Nothing when ffmpeg and ffprobe are found, else the refusal naming the missing ones and where their folder is set. */
+export function toolsCheck(): string | undefined {
   const tools = missingTools()
   return tools.length ? fill(TOOLS_MISSING, { t: tools.join(', '), f: settingsFile() }) : undefined
 }
+
+/** The check before a run: the providers, then the video tools. */
+export const preflight = (missingProviders: MissingProviders): string | undefined =>
+  providerCheck(missingProviders) ?? toolsCheck()
