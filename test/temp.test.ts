@@ -1,8 +1,10 @@
 import { spawn } from 'node:child_process'
+import { once } from 'node:events'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { within } from './wait.js'
 import type { TestProject } from 'vitest/node'
 import { setup } from './run-temp.js'
 import { TEST_FILE, endProcesses } from './temp.js'
@@ -24,8 +26,8 @@ describe.runIf(process.platform === 'linux')('the processes a test file started'
     const quick = spawn('sleep', ['0.2'], { env, stdio: 'ignore' })
     // the shell ends at once, its sleep goes on with nobody to wait for it
     const parent = spawn('sh', ['-c', 'sleep 30 & echo $!'], { env, stdio: ['ignore', 'pipe', 'ignore'] })
-    const orphan = Number(await new Promise<string>((resolve) => parent.stdout.once('data', (d: Buffer) => resolve(d.toString()))))
-    await new Promise((resolve) => parent.once('exit', resolve))
+    const orphan = Number(String((await within('the orphan\'s number', once(parent.stdout, 'data')))[0]))
+    await within('the shell to end', once(parent, 'exit'))
     const other = spawn('sleep', ['30'], { stdio: 'ignore' })
     try {
       const left = await endProcesses(dir)

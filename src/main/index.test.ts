@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process'
+import { once } from 'node:events'
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { json } from '../../test/fixtures/stages.js'
-import { until } from '../../test/wait.js'
+import { until, within } from '../../test/wait.js'
 import { KEY, bench, freshFolders, type Bench } from '../../test/fixtures/app.js'
 import { appDir } from '../platform/desktop/folders.js'
 import { ProjectStore } from './engine/store.js'
@@ -140,7 +141,7 @@ describe('the application, full stack', () => {
       env: { ...process.env, XDG_CONFIG_HOME: b.base },
       stdio: 'ignore',
     })
-    const code = await new Promise<number | null>((resolve) => second.once('exit', resolve))
+    const [code] = await within('the second start to end', once(second, 'exit'))
     expect(code).toBe(0)
     await expect.poll(async () => (await seen()).some((e) => e.type === 'toast' && e.text === 'Added to the queue: 1')).toBe(true)
     await expect.poll(() => b.app.queue.state().items.map((i) => [i.topic, i.status])).toEqual([['The silent ships of the Baltic', 'working']])

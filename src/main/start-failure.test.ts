@@ -1,8 +1,10 @@
 import { spawn } from 'node:child_process'
+import { once } from 'node:events'
 import { chownSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
+import { within } from '../../test/wait.js'
 import { appDir } from '../platform/desktop/folders.js'
 
 /** Starts the application on a user-data folder prepared by `prepare`; gives its exit code and console text. */
@@ -16,7 +18,7 @@ async function start(prepare: (userData: string) => void) {
   })
   let stderr = ''
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk))
-  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve))
+  const [code] = await within('the start to end', once(child, 'exit'))
   return { code, stderr, log: readFileSync(join(userData, 'logs', 'app.log'), 'utf8'), lockDir: join(userData, 'instance') }
 }
 

@@ -2,11 +2,13 @@
 // the screenshot hook on the window, the unattended run fed by the pushed project events, the probe
 // before anything else.
 import { spawn } from 'node:child_process'
+import { once } from 'node:events'
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
+import { within } from '../../../test/wait.js'
 import { appDir } from '../../platform/desktop/folders.js'
 import { bench, freshFolders, type Bench } from '../../../test/fixtures/app.js'
 
@@ -53,7 +55,7 @@ describe('a development build', () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main/index.ts'], { cwd: appDir, env, stdio: ['ignore', 'ignore', 'pipe'] })
     let err = ''
     child.stderr.on('data', (d: Buffer) => (err += d.toString('utf8')))
-    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve))
+    const [code] = await within('the probe to end', once(child, 'exit'))
     expect(code).toBe(0)
     expect(err).toMatch(/^\[probe err\] .*OpenRouter.*\n$/)
     // the window's browser never started: no profile was made

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
+import { once } from 'node:events'
 import { readFileSync, rmSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BROWSER, profile } from '../../../test/fixtures/page.js'
@@ -6,7 +7,7 @@ import { launchBrowser, type Browser } from './browser.js'
 import { pickFile } from './dialogs.js'
 import { x11Window } from './owner.js'
 import { runTool } from './tools.js'
-import { until } from '../../../test/wait.js'
+import { until, within } from '../../../test/wait.js'
 
 const env: NodeJS.ProcessEnv = { ...process.env }
 delete env.WAYLAND_DISPLAY
@@ -22,7 +23,8 @@ const prop = async (id: number | string, name: string) => (await runTool('xprop'
 beforeAll(async () => {
   // a display number that no other server uses, which Xvfb writes to its output once it listens
   xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] })
-  const DISPLAY = await new Promise<string>((resolve) => xvfb.stdout!.once('data', (d: Buffer) => resolve(`:${d.toString().trim()}`)))
+  const [number] = await within('Xvfb to name its display', once(xvfb.stdout!, 'data'))
+  const DISPLAY = `:${String(number).trim()}`
   env.DISPLAY = DISPLAY
   folder = profile()
   const title = 'Vantorel owner test'
