@@ -15,8 +15,8 @@ export const ANSWER_MS = 2000
 const here = fileURLToPath(import.meta.url)
 
 /** True when the store answered a read of (service, account) in time, found or not. */
-export function storeAnswers(service, account, { env = process.env, timeoutMs = ANSWER_MS } = {}) {
-  const ran = spawnSync(process.execPath, [here, service, account], { env, timeout: timeoutMs, stdio: 'ignore', windowsHide: true })
+export function storeAnswers(service, account, { env = process.env } = {}) {
+  const ran = spawnSync(process.execPath, [here, service, account], { env, timeout: ANSWER_MS, stdio: 'ignore', windowsHide: true })
   return ran.status === 0
 }
 
