@@ -229,7 +229,7 @@ describe('the frame', () => {
     const rig = await openPage({ answers: { 'settings:get': ok({ ...SETTINGS, uiLang }), projects: ok([project({ log: [{ at, agent: 'writer', text: 'Line' }] })]) } })
     const { page } = rig
     const time = page.locator('.log li time')
-    await time.waitFor({ timeout: 30_000 })
+    await time.waitFor()
     const [expected, browser] = await page.evaluate(([ms, code]) => [new Date(ms).toLocaleTimeString(code), new Date(ms).toLocaleTimeString()], [at, uiLang] as const)
     expect(expected).not.toBe(browser)
     expect(await time.textContent()).toBe(expected)

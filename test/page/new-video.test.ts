@@ -51,7 +51,7 @@ describe('starting the team', () => {
     await start.dblclick()
     expect(await start.isDisabled()).toBe(true)
     create.give()
-    await expect.poll(() => sent(rig, 'project:start'), { timeout: 30_000 }).toEqual([[created.id]])
+    await expect.poll(() => sent(rig, 'project:start')).toEqual([[created.id]])
     expect(sent(rig, 'project:create')).toHaveLength(1)
     await rig.close()
   })

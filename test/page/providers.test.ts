@@ -41,7 +41,6 @@ it('one check at a time in the whole box; the quota goes with the OpenRouter key
     },
   })
   const { page } = rig
-  const LIMIT = { timeout: 30_000 }
   await page.getByRole('button', { name: '⚙ Settings' }).click()
   const anthropic = page.locator('[data-provider="anthropic"]')
   await anthropic.locator('.provider-head').click()
@@ -53,21 +52,21 @@ it('one check at a time in the whole box; the quota goes with the OpenRouter key
   expect(await ollama.getByRole('button', { name: 'Check', exact: true }).isDisabled()).toBe(true)
   expect(await ollama.getByRole('button', { name: 'Use for the whole team' }).isDisabled()).toBe(true)
   check.give()
-  await expect.poll(() => ollama.getByRole('button', { name: 'Check', exact: true }).isEnabled(), LIMIT).toBe(true)
+  await expect.poll(() => ollama.getByRole('button', { name: 'Check', exact: true }).isEnabled()).toBe(true)
   expect(await ollama.getByRole('button', { name: 'Use for the whole team' }).isEnabled()).toBe(true)
 
   const free = page.locator('.team-card').first()
-  await free.getByText('Free requests left today: 42 of 50').waitFor(LIMIT)
+  await free.getByText('Free requests left today: 42 of 50').waitFor()
   const openrouter = page.locator('[data-provider="openrouter"]')
   await openrouter.locator('.provider-head').click()
   await openrouter.getByRole('button', { name: 'Remove key' }).click()
-  await free.getByText('Needs an OpenRouter key (sign-up is free).').waitFor(LIMIT)
+  await free.getByText('Needs an OpenRouter key (sign-up is free).').waitFor()
   expect(await free.getByText(/Free requests left today/).count()).toBe(0)
   // the teams answer asked first comes last and changes nothing
-  await expect.poll(() => page.locator('.team-card.in-use').textContent(), LIMIT).toContain('Quality')
+  await expect.poll(() => page.locator('.team-card.in-use').textContent()).toContain('Quality')
   firstPresets.give()
-  await expect.poll(() => rig.answered('presets'), LIMIT).toBe(presetsAsked)
-  await page.locator('.team-card').nth(1).getByRole('button', { name: 'Use this team' }).waitFor(LIMIT)
+  await expect.poll(() => rig.answered('presets')).toBe(presetsAsked)
+  await page.locator('.team-card').nth(1).getByRole('button', { name: 'Use this team' }).waitFor()
   expect(await page.locator('.team-card.in-use').textContent()).toContain('Quality')
   expect(await rig.problems()).toEqual([])
   await rig.close()

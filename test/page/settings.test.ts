@@ -148,11 +148,11 @@ describe('settings panel', () => {
     const channel = page.getByPlaceholder('shown in the intro and on the end card')
     await channel.fill('Night Docs ')
     await channel.blur()
-    await expect.poll(() => channel.inputValue(), { timeout: 30_000 }).toBe('Night Docs')
+    await expect.poll(() => channel.inputValue()).toBe('Night Docs')
     await channel.focus()
     await channel.blur()
     await page.locator('.brand-box select').selectOption('Playfair')
-    await expect.poll(() => sent(rig, 'settings:set'), { timeout: 30_000 }).toEqual([[{ brand: { channel: 'Night Docs ' } }], [{ brand: { font: 'Playfair' } }]])
+    await expect.poll(() => sent(rig, 'settings:set')).toEqual([[{ brand: { channel: 'Night Docs ' } }], [{ brand: { font: 'Playfair' } }]])
     await rig.close()
   })
 

@@ -15,7 +15,6 @@ const DEFAULTS: YoutubeDefaults = {
 }
 const CONNECTED = { ...SETTINGS, youtube: { ...SETTINGS.youtube, connected: true, channel: 'Night Docs' }, social: { keySet: true, user: 'me' } }
 const sent = (rig: PageRig, channel: string) => rig.calls.filter((c) => c.channel === channel).map((c) => c.args)
-const LIMIT = { timeout: 30_000 }
 
 const SPANISH = { ...DEFAULTS, titles: ['Los fareros'], description: 'Tres hombres.', language: 'Spanish', versions: ['Spanish', 'German'], localizations: {} }
 const GERMAN = { ...DEFAULTS, titles: ['Die Leuchtturmwärter'], description: 'Drei Männer.', language: 'German', versions: ['Spanish', 'German'], localizations: {} }
@@ -66,9 +65,9 @@ describe('YouTube panel', () => {
     await page.getByRole('button', { name: /^Upload Short 1:/ }).dblclick()
     expect(await video.isDisabled()).toBe(true)
     upload.give()
-    await expect.poll(() => rig.answered('youtube:upload'), LIMIT).toBe(2)
+    await expect.poll(() => rig.answered('youtube:upload')).toBe(2)
     expect(sent(rig, 'youtube:upload').map((a) => a[1])).toEqual(['video', 'short'])
-    await expect.poll(() => video.isEnabled(), LIMIT).toBe(true)
+    await expect.poll(() => video.isEnabled()).toBe(true)
     await rig.close()
   })
 
@@ -170,17 +169,17 @@ describe('answers that arrive after the version changed', () => {
     }, TWO_VERSIONS)
     const { page } = rig
     const title = page.locator('input[list=yt-titles]')
-    await expect.poll(() => title.inputValue(), LIMIT).toBe('The keepers who vanished')
+    await expect.poll(() => title.inputValue()).toBe('The keepers who vanished')
     await page.getByRole('button', { name: 'Upload video' }).click()
     await page.locator('select').filter({ hasText: 'Original · English' }).selectOption('Spanish')
-    await expect.poll(() => title.inputValue(), LIMIT).toBe('Los fareros')
+    await expect.poll(() => title.inputValue()).toBe('Los fareros')
     originalDone = true
     upload.give()
-    await expect.poll(() => rig.answered('youtube:upload'), LIMIT).toBe(1)
+    await expect.poll(() => rig.answered('youtube:upload')).toBe(1)
     expect(sent(rig, 'youtube:defaults').filter((a) => a.length === 1)).toHaveLength(1)
     expect(await page.getByRole('button', { name: 'Already uploaded · Upload video' }).count()).toBe(0)
     await page.getByRole('button', { name: 'Upload video', exact: true }).click()
-    await expect.poll(() => sent(rig, 'youtube:upload').length, LIMIT).toBe(2)
+    await expect.poll(() => sent(rig, 'youtube:upload').length).toBe(2)
     expect(sent(rig, 'youtube:upload')[1]!.slice(3)).toEqual(['Spanish'])
     expect((sent(rig, 'youtube:upload')[1]![2] as any).language).toBe('es')
     await rig.close()
@@ -195,19 +194,19 @@ describe('answers that arrive after the version changed', () => {
     }, TWO_VERSIONS)
     const { page } = rig
     const title = page.locator('input[list=yt-titles]')
-    await expect.poll(() => title.inputValue(), LIMIT).toBe('The keepers who vanished')
+    await expect.poll(() => title.inputValue()).toBe('The keepers who vanished')
     const chooser = page.locator('select').filter({ hasText: 'Original · English' })
     await chooser.selectOption('Spanish')
     // the form of the original stays until the Spanish answer, and nothing can go up meanwhile
     expect(await page.getByRole('button', { name: 'Upload video' }).isDisabled()).toBe(true)
     await chooser.selectOption('German')
-    await expect.poll(() => title.inputValue(), LIMIT).toBe('Die Leuchtturmwärter')
+    await expect.poll(() => title.inputValue()).toBe('Die Leuchtturmwärter')
     spanish.give()
-    await expect.poll(() => rig.answered('youtube:defaults'), LIMIT).toBe(3)
+    await expect.poll(() => rig.answered('youtube:defaults')).toBe(3)
     await page.locator('textarea').fill('Drei Männer verschwanden.')
     expect(await title.inputValue()).toBe('Die Leuchtturmwärter')
     await page.getByRole('button', { name: 'Upload video' }).click()
-    await expect.poll(() => sent(rig, 'youtube:upload').length, LIMIT).toBe(1)
+    await expect.poll(() => sent(rig, 'youtube:upload').length).toBe(1)
     const [[, , meta, language]] = sent(rig, 'youtube:upload') as [[string, string, any, string]]
     expect([meta.language, meta.title, language]).toEqual(['de', 'Die Leuchtturmwärter', 'German'])
     await rig.close()
@@ -228,14 +227,14 @@ describe('answers that arrive after the version changed', () => {
     await page.getByRole('button', { name: /^… Post Short 1/ }).waitFor()
     const chooser = page.locator('select').filter({ hasText: 'Original · English' })
     await chooser.selectOption('Spanish')
-    await expect.poll(() => page.locator('input[list=yt-titles]').inputValue(), LIMIT).toBe('Los fareros')
+    await expect.poll(() => page.locator('input[list=yt-titles]').inputValue()).toBe('Los fareros')
     // Spanish has its own busy mark: nothing of the original's post shows, and its Shorts can go
     expect(await page.locator('.social-box').getByText('Posting…').count()).toBe(0)
     await page.getByRole('button', { name: /^Post Short 2/ }).click()
     await page.locator('.social-box').getByText('TikTok: posted · Instagram: posted').waitFor()
     social = { 'short:instagram': 'https://instagram.com/p/1' }
     post.give()
-    await expect.poll(() => rig.answered('social:post'), LIMIT).toBe(2)
+    await expect.poll(() => rig.answered('social:post')).toBe(2)
     await page.getByText('TikTok and Instagram · 2 ✓').waitFor()
     expect(await page.locator('.social-box').getByText('Instagram: posted', { exact: true }).count()).toBe(0)
     expect(await page.getByRole('button', { name: /^✓ Post Short 1/ }).count()).toBe(0)
