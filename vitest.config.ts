@@ -30,10 +30,10 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.test.ts'], exclude: [PAGE, ...STACK], ...limits(10_000, 60_000) } },
-      { extends: true, test: { name: 'stack', include: STACK, ...limits(30_000, 120_000) } },
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.test.ts'], exclude: [PAGE, ...STACK], ...limits(20_000, 120_000) } },
+      { extends: true, test: { name: 'stack', include: STACK, ...limits(60_000, 240_000) } },
       // browser tests share one build of the page and wait on a browser that competes for the processors
-      { extends: true, test: { name: 'page', include: [PAGE], globalSetup: ['test/run-temp.ts', 'test/page/build.ts'], ...limits(30_000, 120_000) } },
+      { extends: true, test: { name: 'page', include: [PAGE], globalSetup: ['test/run-temp.ts', 'test/page/build.ts'], ...limits(60_000, 240_000) } },
     ],
   },
 })

@@ -13,14 +13,25 @@ const loops = Array.from({ length: availableParallelism() }, () => {
 console.log(`stress: ${loops.length} busy loops beside the tests`)
 
 const started = Date.now()
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+const windows = process.platform === 'win32'
 const args = ['test', ...(process.argv.length > 2 ? ['--', ...process.argv.slice(2)] : [])]
-const tests = spawn(npm, args, { stdio: 'inherit', shell: process.platform === 'win32' })
-const stop = () => tests.kill('SIGINT')
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+// in a process group of its own (without the terminal's input), so that a stop reaches vitest
+// and the browsers under npm too
+const tests = spawn(windows ? 'npm.cmd' : 'npm', args, { stdio: ['ignore', 'inherit', 'inherit'], shell: windows, detached: !windows })
+const endLoops = () => Promise.all(loops.map((w) => w.terminate()))
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    void endLoops()
+    try {
+      if (windows) tests.kill(signal)
+      else process.kill(-tests.pid, signal)
+    } catch {
+      // ended meanwhile
+    }
+  })
+}
 tests.on('exit', async (code, signal) => {
-  await Promise.all(loops.map((w) => w.terminate()))
+  await endLoops()
   console.log(`stress: the tests ${code === 0 ? 'passed' : 'failed'} in ${Math.round((Date.now() - started) / 1000)} s under ${loops.length} busy loops`)
   process.exit(code ?? (signal ? 1 : 0))
 })

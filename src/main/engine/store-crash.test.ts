@@ -35,5 +35,5 @@ describe('a crash during a save', () => {
       expect(project!.research!.summary).toBe(n % 2 ? 'a'.repeat(3_000_000) : 'b'.repeat(1_000_000))
       expect(project!.stages).toHaveLength(10)
     }
-  }, 120_000)
+  })
 })

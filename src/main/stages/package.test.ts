@@ -149,5 +149,5 @@ describe('with the real renderer', () => {
     } finally {
       await b.close()
     }
-  }, 120_000)
+  })
 })
