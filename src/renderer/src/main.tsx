@@ -6,6 +6,7 @@ import { Guard } from './frame/Guard.js'
 import './styles/fonts.css'
 import './styles/tokens.css'
 import './styles/base.css'
+import './styles/text.css'
 import './frame/frame.css'
 import './panels/panels.css'
 

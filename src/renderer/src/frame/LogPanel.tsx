@@ -1,6 +1,7 @@
 // The current project's team log, newest first, and its quality-check notes.
 import type { Project } from '../../../shared/project.js'
 import { t, tr } from '../i18n/index.js'
+import { Outside } from '../i18n/outside.js'
 import { useStore } from '../store/index.js'
 
 const SHOWN = 80
@@ -17,14 +18,14 @@ export function LogPanel({ project }: { project: Project }) {
       <ol className="log">
         {entries.map((e, i) => (
           <li key={`${e.at}-${i}`}>
-            <time className="muted">{new Date(e.at).toLocaleTimeString(lang)}</time> <strong>{nameOf(e.agent)}</strong> {tr(e.text)}
+            <time className="muted">{new Date(e.at).toLocaleTimeString(lang)}</time> <strong>{nameOf(e.agent)}</strong> <Outside>{tr(e.text)}</Outside>
           </li>
         ))}
       </ol>
       {project.inspectNotes && project.inspectNotes.length > 0 && (
         <>
           <h2>{t('Quality check')}</h2>
-          <ul className="notes">{project.inspectNotes.map((n, i) => <li key={i}>{n}</li>)}</ul>
+          <ul className="notes">{project.inspectNotes.map((n, i) => <li key={i} className="outside">{n}</li>)}</ul>
         </>
       )}
     </section>

@@ -1,6 +1,7 @@
 // The left column: heading, new video, queue, the project list, the update banner and settings.
 import type { Project } from '../../../shared/project.js'
 import { t } from '../i18n/index.js'
+import { contentLang } from '../i18n/outside.js'
 import { QueueButton } from '../panels/QueueButton.js'
 import { statusText } from '../panels/project-bar/status.js'
 import { money, set, useStore } from '../store/index.js'
@@ -11,7 +12,7 @@ function ProjectEntry({ project, current }: { project: Project; current: boolean
   return (
     <li>
       <button className={`project-entry${current ? ' current' : ''}`} onClick={open} aria-current={current || undefined}>
-        <span className="project-name">{project.name}</span>
+        <span className="project-name outside" lang={contentLang(project.brief.language)}>{project.name}</span>
         <span className="project-status">
           <span className={`dot dot-${project.status}`} /> {statusText(project)} · {money(project.spentUsd)}
         </span>

@@ -5,7 +5,7 @@ export function Toasts() {
   const toasts = useStore((s) => s.toasts)
   return (
     <div className="toasts" role="status" aria-live="polite">
-      {toasts.map((x) => <div key={x.id} className={`toast toast-${x.level}`}>{x.text}</div>)}
+      {toasts.map((x) => <div key={x.id} className={`toast outside toast-${x.level}`}>{x.text}</div>)}
     </div>
   )
 }

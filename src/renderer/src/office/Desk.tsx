@@ -2,9 +2,10 @@
 import { memo } from 'react'
 import type { AgentInfo } from '../../../shared/project.js'
 import { descOf, roleOf, t, tr } from '../i18n/index.js'
+import { Outside } from '../i18n/outside.js'
 import { set, useStore } from '../store/index.js'
 import { CatRig } from './CatRig.js'
-import { shortModel } from './model.js'
+import { modelLabel } from './model.js'
 
 /** Code units of live text a bubble shows. */
 const BUBBLE_CHARS = 150
@@ -24,6 +25,9 @@ export const Desk = memo(function Desk({ agent, index, measure }: { agent: Agent
   const label = activity?.label
   const bubble = bubbleText(state, label, live)
   const working = state === 'thinking' && label
+  const [name, note] = modelLabel(model)
+  // a label of the page's own is kept whole; live text and errors come from outside
+  const own = state === 'thinking' && !live
   return (
     <button
       type="button"
@@ -34,14 +38,14 @@ export const Desk = memo(function Desk({ agent, index, measure }: { agent: Agent
       onClick={() => set({ panel: { kind: 'agent', agent: agent.id } })}
     >
       {bubble !== null && (
-        <span className={`bubble${state === 'error' ? ' bubble-error' : ''}`}><span>{bubble}</span></span>
+        <span className={`bubble${state === 'error' ? ' bubble-error' : ''}`}><span className={own ? undefined : 'outside'}>{bubble}</span></span>
       )}
       <CatRig agent={agent.id} state={state} index={index} />
       {state === 'done' && <span className="badge badge-done">✓</span>}
       {state === 'error' && <span className="badge badge-error">!</span>}
       <span className="plate">
         <span className="plate-name"><strong>{agent.name}</strong> · {roleOf(agent.id, agent.role)}</span>
-        <span className="plate-model">{working ? tr(label) : shortModel(model)}</span>
+        <span className="plate-model">{working ? <Outside>{tr(label)}</Outside> : <><Outside>{name}</Outside>{note}</>}</span>
       </span>
     </button>
   )

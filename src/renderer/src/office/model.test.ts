@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { shortModel } from './model.js'
+import { modelLabel } from './model.js'
 
-describe('shortModel', () => {
+describe('modelLabel', () => {
   it.each([
     ['nvidia/nemotron-3.5-super-vl:free', 'nemotron-3.5-super-vl (free)'],
     ['anthropic/claude-sonnet-4', 'claude-sonnet-4'],
@@ -11,5 +11,10 @@ describe('shortModel', () => {
     ['gpt-4o-mini', 'gpt-4o-mini'],
     ['openai:gpt-4o-mini', 'openai:gpt-4o-mini'],
     ['vendor/free-model:freestyle', 'free-model:freestyle'],
-  ])('%s shows as %s', (ref, text) => expect(shortModel(ref)).toBe(text))
+  ])('%s shows as %s', (ref, text) => expect(modelLabel(ref).join('')).toBe(text))
+
+  it('keeps the model\'s own name apart from the page\'s note', () => {
+    expect(modelLabel('nvidia/nemotron:free')).toEqual(['nemotron', ' (free)'])
+    expect(modelLabel('local')).toEqual(['', 'runs on this PC'])
+  })
 })

@@ -3,8 +3,9 @@ import { t } from '../i18n/index.js'
 
 const FREE = ':free'
 
-export function shortModel(ref: string): string {
-  if (ref === 'local') return t('runs on this PC')
+/** The plate's model label as the model's own name (from outside; "" for none) and a note of the page's. */
+export function modelLabel(ref: string): [name: string, note: string] {
+  if (ref === 'local') return ['', t('runs on this PC')]
   const name = ref.slice(ref.lastIndexOf('/') + 1)
-  return name.endsWith(FREE) ? `${name.slice(0, -FREE.length)} ${t('(free)')}` : name
+  return name.endsWith(FREE) ? [name.slice(0, -FREE.length), ` ${t('(free)')}`] : [name, '']
 }

@@ -174,7 +174,7 @@ interface OptionProps {
 const ModelOption = memo(function ModelOption({ id, i, of, model: m, provider, active, chosen }: OptionProps) {
   return (
     <div id={id} data-i={i} role="option" aria-setsize={of} aria-posinset={i + 1} aria-selected={active} className={`${active ? 'active' : ''}${chosen ? ' chosen' : ''}`}>
-      <span className="model-label">{labelOf(m.id, provider)}</span>
+      <span className="model-label outside">{labelOf(m.id, provider)}</span>
       {(m.promptUsd || m.completionUsd) ? <span className="model-price">{` · $${usd2(m.promptUsd)} / $${usd2(m.completionUsd)}`}</span> : null}
     </div>
   )

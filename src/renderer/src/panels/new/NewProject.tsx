@@ -14,6 +14,11 @@ import { RequestButton } from '../RequestButton.js'
 /** Fewer characters than this (trimmed) is not a topic. */
 const MIN_TOPIC = 8
 
+/** A one-line text that wraps in its field as it grows: line breaks typed or pasted become blanks. */
+function LineField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return <textarea className="line-field" rows={1} value={value} onChange={(e) => onChange(e.target.value.replace(/\r?\n/g, ' '))} />
+}
+
 /** The brief in the making; without a chosen number of Shorts the main side stores 1. */
 type Brief = Pick<ProjectBrief, 'topic' | 'minutes'> & {
   language: string
@@ -84,11 +89,11 @@ export function NewProject() {
       </div>
       <label className="field">
         <span>{t('Audience')}</span>
-        <input value={brief.audience} onChange={(e) => change({ audience: e.target.value })} />
+        <LineField value={brief.audience} onChange={(audience) => change({ audience })} />
       </label>
       <label className="field">
         <span>{t('Tone')}</span>
-        <input value={brief.tone} onChange={(e) => change({ tone: e.target.value })} />
+        <LineField value={brief.tone} onChange={(tone) => change({ tone })} />
       </label>
       <div className="form-row">
         <ShortsChoice on={brief.makeShort} count={shorts} onChange={change} />

@@ -2,6 +2,7 @@
 import type { Project } from '../../../../shared/project.js'
 import { whenText } from '../../frame/titles.js'
 import { t, tr } from '../../i18n/index.js'
+import { Outside, contentLang, isolate } from '../../i18n/outside.js'
 import { call, currentProject, get, set, useStore } from '../../store/index.js'
 import { BudgetButton } from './BudgetButton.js'
 import { ExportButton } from './ExportButton.js'
@@ -17,7 +18,7 @@ function startLabel(project: Project): string {
 }
 
 async function remove(project: Project): Promise<void> {
-  if (!window.confirm(t('Delete the project "{n}" and all its files? This cannot be undone.', { n: project.name }))) return
+  if (!window.confirm(t('Delete the project "{n}" and all its files? This cannot be undone.', { n: isolate(project.name) }))) return
   try {
     await call('project:delete', project.id)
   } catch {
@@ -35,10 +36,10 @@ export function ProjectBar() {
   return (
     <header className="project-bar">
       <div className="title-block">
-        <strong className="project-title">{project.name}</strong>
+        <strong className="project-title outside" lang={contentLang(project.brief.language)}>{project.name}</strong>
         <span className="muted">{statusText(project)}</span>
       </div>
-      {failed && <div className="note note-error">⚠ {tr(failed.error)}</div>}
+      {failed && <div className="note note-error">⚠ <Outside>{tr(failed.error)}</Outside></div>}
       {project.resumeAt !== undefined && (
         <div className="note note-wait">⏰ {t('Free limit used up. Continues by itself at {time}', { time: whenText(project.resumeAt) })}</div>
       )}

@@ -4,6 +4,7 @@ import type { Channel, RequestArgs } from '../../../../shared/contract.js'
 import type { QueueDefaults, QueueItem, QueueState } from '../../../../shared/queue.js'
 import { whenText } from '../../frame/titles.js'
 import { t, tr } from '../../i18n/index.js'
+import { Outside, contentLang } from '../../i18n/outside.js'
 import { call, set, toast, useStore } from '../../store/index.js'
 import { EstimateBox } from '../new/EstimateBox.js'
 import { useEstimate } from '../new/estimate.js'
@@ -39,13 +40,12 @@ function ItemRow({ item }: { item: QueueItem }) {
   const word = STATUS_WORD[item.status]
   let status = word ? t(word) : item.status
   if (item.status === 'working' && project) status += ` · ${statusText(project)}`
-  if (item.status === 'error') status += ` · ${tr(item.error)}`
   return (
     <li className={`queue-item queue-${item.status}`}>
       <span className={`dot ${DOT[item.status] ?? ''}`} />
       <div className="grow">
-        <div className="queue-name">{project?.name ?? item.topic}</div>
-        <div className="muted small">{status}</div>
+        <div className="queue-name outside" lang={project && contentLang(project.brief.language)}>{project?.name ?? item.topic}</div>
+        <div className="muted small">{status}{item.status === 'error' && <> · <Outside>{tr(item.error)}</Outside></>}</div>
       </div>
       {project && <button className="small" onClick={() => set({ current: project.id, panel: { kind: 'none' } })}>{t('Open')}</button>}
       {item.status === 'waiting' && <button className="small ghost" onClick={() => quiet(queueCall('queue:remove', item.id))}>×</button>}

@@ -3,6 +3,7 @@
 import { useState } from 'react'
 import type { Asset, Project, Shot } from '../../../../shared/project.js'
 import { t } from '../../i18n/index.js'
+import { contentLang } from '../../i18n/outside.js'
 import { call } from '../../store/index.js'
 import { approve } from './actions.js'
 import { Img } from './media.js'
@@ -22,11 +23,12 @@ function Tile({ project, shot, asset, busy, version, replace }: {
 }) {
   const [query, setQuery] = useState(shot.query)
   const card = CARD_TYPES.has(shot.type)
+  const lang = contentLang(project.brief.language)
   return (
     <div className="tile" data-block={shot.blockId}>
       <div className="tile-picture">
         {card ? (
-          <div className="text-card"><strong>{shot.overlay}</strong><small>{shot.sub}</small></div>
+          <div className="text-card outside" lang={lang}><strong>{shot.overlay}</strong><small>{shot.sub}</small></div>
         ) : asset?.file ? (
           <Img project={project.id} file={asset.file} version={version} />
         ) : (
@@ -34,11 +36,11 @@ function Tile({ project, shot, asset, busy, version, replace }: {
         )}
         {busy && <div className="tile-busy">{t('working…')}</div>}
       </div>
-      <small className="muted">{shot.type} · {asset?.license || '—'}</small>
-      <p className="tile-text">{blockText(project.script, shot.blockId)}</p>
+      <small className="muted outside">{shot.type} · {asset?.license || '—'}</small>
+      <p className="tile-text outside" lang={lang}>{blockText(project.script, shot.blockId)}</p>
       {!card && (
         <div className="tile-search">
-          <input value={query} onChange={(e) => setQuery(e.target.value)} />
+          <input lang={lang} value={query} onChange={(e) => setQuery(e.target.value)} />
           <button disabled={busy} onClick={() => replace(shot.blockId, query, false)}>{t('Search')}</button>
           <button disabled={busy} onClick={() => replace(shot.blockId, query, true)}>{t('AI')}</button>
         </div>

@@ -3,6 +3,7 @@
 import { useState } from 'react'
 import type { Packaging, Project } from '../../../../shared/project.js'
 import { t } from '../../i18n/index.js'
+import { contentLang } from '../../i18n/outside.js'
 import { call } from '../../store/index.js'
 import { approve, redo } from './actions.js'
 import { Img, Video } from './media.js'
@@ -15,6 +16,7 @@ export function FinalGate({ project }: { project: Project }) {
   const change = (patch: Partial<Packaging>) => setCopy((c) => ({ ...c, ...patch }))
   const shorts = project.shorts?.length ? project.shorts : project.short ? [project.short] : []
   const notes = project.inspectNotes ?? []
+  const lang = contentLang(project.brief.language)
   return (
     <div className="gate">
       <h2>{t('Final review')}</h2>
@@ -31,22 +33,22 @@ export function FinalGate({ project }: { project: Project }) {
       {notes.length > 0 && (
         <div className="quality">
           <strong>{t('Quality check')}</strong>
-          {notes.map((n, i) => <p key={i}>{n}</p>)}
+          {notes.map((n, i) => <p key={i} className="outside">{n}</p>)}
         </div>
       )}
       <div className="field">
         <span>{t('Title options')}</span>
         {copy.titles.map((title, i) => (
-          <input key={i} value={title} onChange={(e) => change({ titles: copy.titles.map((x, j) => (j === i ? e.target.value : x)) })} />
+          <input key={i} lang={lang} value={title} onChange={(e) => change({ titles: copy.titles.map((x, j) => (j === i ? e.target.value : x)) })} />
         ))}
       </div>
       <label className="field">
         <span>{t('Description')}</span>
-        <textarea rows={6} value={copy.description} onChange={(e) => change({ description: e.target.value })} />
+        <textarea rows={6} lang={lang} value={copy.description} onChange={(e) => change({ description: e.target.value })} />
       </label>
       <label className="field">
         <span>{t('Chapters')}</span>
-        <textarea rows={4} value={copy.chapters} onChange={(e) => change({ chapters: e.target.value })} />
+        <textarea rows={4} lang={lang} value={copy.chapters} onChange={(e) => change({ chapters: e.target.value })} />
       </label>
       <p className="muted small">
         {t('YouTube Studio: AI use = {v}. Sources, image credits and music credit are in out/upload.txt. Captions: out/captions.srt.', {

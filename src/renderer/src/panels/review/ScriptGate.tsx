@@ -2,12 +2,14 @@
 import { useReducer, useRef } from 'react'
 import type { Project, Script, ScriptBlock } from '../../../../shared/project.js'
 import { t } from '../../i18n/index.js'
+import { Outside, contentLang, tNodes } from '../../i18n/outside.js'
 import { approve, redo } from './actions.js'
 import { blocksOf, minutesOf, rowsFor, wordCount } from './script.js'
 import { RequestButton } from '../RequestButton.js'
 
-function Blocks({ blocks, fixed, edit, done }: {
+function Blocks({ blocks, lang, fixed, edit, done }: {
   blocks: ScriptBlock[]
+  lang: string
   fixed: ReadonlySet<string>
   edit: (id: string, text: string) => void
   done: () => void
@@ -16,6 +18,7 @@ function Blocks({ blocks, fixed, edit, done }: {
     <div key={b.id} className="block">
       <small className="muted block-id">{b.id}</small>
       <textarea
+        lang={lang}
         className={fixed.has(b.id) ? 'fixed' : undefined}
         defaultValue={b.text}
         rows={rowsFor(b.text)}
@@ -39,7 +42,8 @@ export function ScriptGate({ project }: { project: Project }) {
   const issues = project.factIssues ?? []
   const fixed = new Set(issues.map((i) => i.blockId))
   const words = wordCount(script)
-  const part = (blocks: ScriptBlock[]) => <Blocks blocks={blocks} fixed={fixed} edit={edit} done={redraw} />
+  const lang = contentLang(project.brief.language)
+  const part = (blocks: ScriptBlock[]) => <Blocks blocks={blocks} lang={lang} fixed={fixed} edit={edit} done={redraw} />
 
   return (
     <div className="gate">
@@ -53,16 +57,16 @@ export function ScriptGate({ project }: { project: Project }) {
         <details className="fixes">
           <summary>{t('What was fixed')}</summary>
           {issues.map((i, n) => (
-            <p key={n}><strong>{i.blockId}</strong>: {i.problem} <em>{t('Fix: {f}', { f: i.fix })}</em></p>
+            <p key={n}><strong>{i.blockId}</strong>: <Outside>{i.problem}</Outside> <em>{tNodes('Fix: {f}', { f: <Outside>{i.fix}</Outside> })}</em></p>
           ))}
         </details>
       )}
-      <h2 className="script-title">{script.title}</h2>
+      <h2 className="script-title outside" lang={lang}>{script.title}</h2>
       <h3>{t('Hook')}</h3>
       {part(script.hook)}
       {script.chapters.map((c, n) => (
         <section key={n}>
-          <h3>{t('Chapter {n}: {t}', { n: n + 1, t: c.title })}</h3>
+          <h3>{tNodes('Chapter {n}: {t}', { n: n + 1, t: <Outside lang={lang}>{c.title}</Outside> })}</h3>
           {part(c.blocks)}
         </section>
       ))}

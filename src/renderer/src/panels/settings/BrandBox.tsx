@@ -38,7 +38,7 @@ export function BrandBox() {
   return (
     <div className="brand-box">
       <p className="muted small">{t("Your channel's look in every new video and thumbnail: logo, colour, headline font, a short intro and an end card. Videos already rendered do not change until you render them again.")}</p>
-      <div className="fields-3">
+      <div className="brand-look">
         <label className="field">
           <span>{t('Channel name')}</span>
           <input value={channel} maxLength={CHANNEL_MAX} placeholder={t('shown in the intro and on the end card')} onChange={(e) => setChannel(e.target.value)}

@@ -14,7 +14,7 @@ export function TeamModels({ meta, onReset }: { meta: AppMeta; onReset: () => vo
       <div className="team-models">
         {meta.agents.filter((a) => a.usesModel).map((a) => (
           <div key={a.id} title={`${a.name} · ${roleOf(a.id, a.role)}`}>
-            {a.name} · {roleOf(a.id, a.role)} <strong>{modelText(models[a.id] || a.defaultModel)}</strong>
+            {a.name} · {roleOf(a.id, a.role)} <strong className="outside">{modelText(models[a.id] || a.defaultModel)}</strong>
           </div>
         ))}
       </div>

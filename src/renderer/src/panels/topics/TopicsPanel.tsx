@@ -4,6 +4,7 @@ import { useState } from 'react'
 import type { LanguageName } from '../../../../shared/ids.js'
 import type { SearchSuggestion, TopicIdea } from '../../../../shared/queue.js'
 import { t, tr } from '../../i18n/index.js'
+import { contentLang } from '../../i18n/outside.js'
 import { call, set, toast, useStore } from '../../store/index.js'
 import { LanguageSelect } from '../LanguageSelect.js'
 import { RequestButton } from '../RequestButton.js'
@@ -61,6 +62,7 @@ export function TopicsPanel() {
 
   const tick = (at: number, on: boolean) => setPicked((p) => (on ? [...p, at] : p.filter((x) => x !== at)))
   const top = result?.searches[0]?.score ?? 0
+  const lang = contentLang(language)
 
   return (
     <section className="panel topics-panel">
@@ -69,7 +71,7 @@ export function TopicsPanel() {
       <div className="fields-2 wide-first">
         <label className="field">
           <span>{t('Word or name')}</span>
-          <input value={seed} placeholder={t('e.g. Titanic, Napoleon, Chernobyl')} onChange={(e) => setSeed(e.target.value)}
+          <input lang={lang} value={seed} placeholder={t('e.g. Titanic, Napoleon, Chernobyl')} onChange={(e) => setSeed(e.target.value)}
             onKeyDown={(e) => { if (e.key === 'Enter' && !busy) void find() }} />
         </label>
         <label className="field">
@@ -78,14 +80,14 @@ export function TopicsPanel() {
         </label>
       </div>
       <button className="primary" disabled={busy} onClick={() => void find()}>{busy ? t('working…') : t('Find topics')}</button>
-      {result?.error && <p className="error">{tr(result.error)}</p>}
+      {result?.error && <p className="error outside">{tr(result.error)}</p>}
       {thinking && <p className="muted">{t('Maya is turning the searches into video topics. Free models can take a minute.')}</p>}
       {result && result.ideas.length > 0 && (
         <ul className="ideas">
           {result.ideas.map((idea, at) => {
             const on = picked.includes(at)
             return (
-              <li key={at} className={`card idea${on ? ' picked' : ''}`}>
+              <li key={at} className={`card idea outside${on ? ' picked' : ''}`} lang={lang}>
                 <label className="check">
                   <input type="checkbox" checked={on} onChange={(e) => tick(at, e.target.checked)} />
                   <strong>{idea.topic}</strong>
@@ -106,7 +108,7 @@ export function TopicsPanel() {
               <li key={s.q}>
                 <button className="search-line" title={t('Make this video')} onClick={() => use(s.q)}>
                   <span className="search-bar" style={{ width: `${barWidth(s.score, top)}%` }} />
-                  <span className="search-q">{s.q}</span>
+                  <span className="search-q outside" lang={lang}>{s.q}</span>
                 </button>
               </li>
             ))}

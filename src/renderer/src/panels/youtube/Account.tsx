@@ -1,6 +1,7 @@
 // The YouTube account row (connect or disconnect), shown by the YouTube and settings panels.
 import { useState } from 'react'
 import { t } from '../../i18n/index.js'
+import { Outside, tNodes } from '../../i18n/outside.js'
 import { call, set, useStore } from '../../store/index.js'
 
 /** Sends a YouTube request, then reads the settings again into the store; fails after `call`'s toast. */
@@ -27,7 +28,7 @@ export function AccountRow() {
   if (yt.connected) {
     return (
       <div className="row account">
-        <span>{t('Connected: {c}', { c: yt.channel || 'YouTube' })}</span>
+        <span>{tNodes('Connected: {c}', { c: <Outside>{yt.channel || 'YouTube'}</Outside> })}</span>
         <button className="small" onClick={() => void youtubeThenSettings(() => call('youtube:disconnect')).catch(() => undefined)}>{t('Disconnect')}</button>
       </div>
     )

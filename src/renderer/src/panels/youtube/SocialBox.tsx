@@ -73,7 +73,7 @@ export function SocialBox({ project, defaults, version, ready: shown }: { projec
                   ? <button key={p} className="link small" onClick={() => void call('openExternal', value).catch(() => undefined)}>{NAME[p]}</button>
                   : <span key={p} className="muted small">{NAME[p]} ✓</span>
               })}
-              {messages[s.which] && <span className="muted small">{messages[s.which]}</span>}
+              {messages[s.which] && <span className="muted small outside">{messages[s.which]}</span>}
             </li>
           )
         })}

@@ -1,5 +1,6 @@
 // The status line of one upload: its progress from the "youtube" events, or its stored link.
 import { t, tr } from '../../i18n/index.js'
+import { Outside, tNodes } from '../../i18n/outside.js'
 import { call, useStore } from '../../store/index.js'
 
 export function Status({ progressKey, label, link }: { progressKey: string; label: string; link?: string }) {
@@ -14,14 +15,14 @@ export function Status({ progressKey, label, link }: { progressKey: string; labe
     )
   }
   if (record?.stage === 'thumbnail') return <div className="status-line">{label} · {t('Setting the thumbnail…')}</div>
-  if (record?.stage === 'error') return <div className="status-line error">{label} · {tr(record.message)}</div>
+  if (record?.stage === 'error') return <div className="status-line error">{label} · <Outside>{tr(record.message)}</Outside></div>
   if (!link) return null
   return (
     <div className="status-line">
       <span>
-        {label} · {t('Uploaded: {u}', { u: link })}{' '}
+        {label} · {tNodes('Uploaded: {u}', { u: <Outside>{link}</Outside> })}{' '}
         <button className="link" onClick={() => void call('openExternal', link).catch(() => undefined)}>{t('Open on YouTube')}</button>
-        {record?.message && <span className="muted small"> {tr(record.message)}</span>}
+        {record?.message && <span className="muted small"> <Outside>{tr(record.message)}</Outside></span>}
       </span>
     </div>
   )

@@ -51,7 +51,7 @@ export function VersionsBox({ project }: { project: Project }) {
           )
         })}
       </div>
-      {versions.filter((v) => v.status === 'error').map((v) => <p key={v.language} className="error small">{v.language}: {tr(v.error)}</p>)}
+      {versions.filter((v) => v.status === 'error').map((v) => <p key={v.language} className="error small outside">{v.language}: {tr(v.error)}</p>)}
       {finished.length > 0 && !busy && (
         <div className="row">
           {finished.map((v) => <span key={v.language} className="inline small">{v.language}: <ExportButton project={project.id} language={v.language as LanguageName} small /></span>)}

@@ -5,6 +5,7 @@ import type { LanguageName } from '../../../../shared/ids.js'
 import type { Project } from '../../../../shared/project.js'
 import type { YoutubeDefaults } from '../../../../shared/publish.js'
 import { t } from '../../i18n/index.js'
+import { contentLang } from '../../i18n/outside.js'
 import { call, currentProject, useLatest, useStore } from '../../store/index.js'
 import { AccountRow } from './Account.js'
 import { SocialBox } from './SocialBox.js'
@@ -52,20 +53,21 @@ function Form({ project, defaults, version, connected, ready, form, edit, onUplo
   const bytes = utf8Bytes(form.description)
   const several = defaults.shorts.length > 1
   const codes = Object.keys(defaults.localizations)
+  const lang = contentLang(version || project.brief.language)
   return (
     <>
       <label className="field">
         <span>{t('Title')}</span>
-        <input value={form.title} maxLength={TITLE_MAX} list="yt-titles" onChange={(e) => edit({ title: e.target.value })} />
+        <input lang={lang} value={form.title} maxLength={TITLE_MAX} list="yt-titles" onChange={(e) => edit({ title: e.target.value })} />
         <datalist id="yt-titles">{defaults.titles.map((x) => <option key={x} value={x} />)}</datalist>
       </label>
       <label className="field">
         <span>{t('Description')}<span className={bytes > DESCRIPTION_BYTES ? 'error' : ''}>{t('{n} of 5000 bytes', { n: bytes })}</span></span>
-        <textarea rows={8} value={form.description} onChange={(e) => edit({ description: e.target.value })} />
+        <textarea rows={8} lang={lang} value={form.description} onChange={(e) => edit({ description: e.target.value })} />
       </label>
       <label className="field">
         <span>{t('Tags')}<span>{t('comma separated')}</span></span>
-        <input value={form.tags} onChange={(e) => edit({ tags: e.target.value })} />
+        <input lang={lang} value={form.tags} onChange={(e) => edit({ tags: e.target.value })} />
       </label>
       <div className="fields-2">
         <label className="field">
