@@ -338,6 +338,13 @@ const ENTRIES = [
   ['Client secret', 'page'],
   ['Use built-in client', 'page'],
   ['YouTube upload needs a Google client: add one below.', 'page'],
+  ['Google client for uploads', 'page'],
+  ['YouTube uploads go through a Google client of your own. Create one once:', 'page'],
+  ['In Google Cloud Console, create a project:', 'page'],
+  ['Under APIs & Services, enable the YouTube Data API v3.', 'page'],
+  ['Set up the OAuth consent screen (External) and add your Google account as a test user.', 'page'],
+  ['Create an OAuth client ID of type "Desktop app".', 'page'],
+  ['Paste its client ID and client secret below and press Save.', 'page'],
   ['Short: title gets #Shorts', 'page'],
   // 300. Project bar: budget and deletion
   ['Enter a budget in dollars, for example 5', 'page'],

@@ -81,6 +81,17 @@ describe('queue panel', () => {
     await rig.close()
   })
 
+  it('its length slider has the accent colour of the new video form\'s', async () => {
+    const rig = await openQueue(QUEUE)
+    const { page } = rig
+    const accent = (selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).accentColor)
+    const queue = await accent('.queue-panel input[type=range]')
+    await page.getByRole('button', { name: '+ New video' }).click()
+    expect(await accent('.new-project input[type=range]')).toBe(queue)
+    expect(queue).not.toBe('auto')
+    await rig.close()
+  })
+
   it('draws each item by its state, with Open, × and the footer by what the items allow', async () => {
     const listed = project({ id: 'p-work', name: 'The working one', status: 'running' })
     const queue: QueueState = {

@@ -2,6 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { YoutubeDefaults } from '../../src/shared/publish.js'
 import type { Project } from '../../src/shared/project.js'
+import { LOCALES } from '../../src/renderer/src/i18n/index.js'
 import { SETTINGS, project } from './records.js'
 import { closeBrowser, fail, held, ok, openPage, type Answers, type PageRig } from './harness.js'
 
@@ -124,14 +125,23 @@ describe('YouTube panel', () => {
     await rig.close()
   })
 
-  it('without a Google client: warning, disabled connect, open client box; saving the client reads the settings again', async () => {
+  it('without a Google client: warning, disabled connect, the client box open at the top with its steps; saving it reads the settings again', async () => {
     const none = { ...SETTINGS, youtube: { connected: false, ownClient: false, builtInClient: false, verified: false } }
     const own = { ...none, youtube: { ...none.youtube, ownClient: true } }
-    const rig = await openPanel({ 'settings:get': ok(none), 'youtube:client': ok() })
+    const rig = await openPanel({ 'settings:get': ok(none), 'youtube:client': ok(), 'openExternal': ok(true) })
     const { page } = rig
     await page.getByText('YouTube upload needs a Google client: add one below.').waitFor()
     expect(await page.getByRole('button', { name: 'Connect YouTube' }).isDisabled()).toBe(true)
-    expect(await page.locator('details', { hasText: 'Own Google client (optional)' }).getAttribute('open')).toBe('')
+    const box = page.locator('.youtube-panel details.client-box')
+    expect(await box.getAttribute('open')).toBe('')
+    expect(await box.locator('summary').textContent()).toBe('Google client for uploads')
+    expect(await page.getByText(/optional/).count()).toBe(0)
+    // above the account row and the form, far from the upload bar at the foot
+    const [boxTop, accountTop] = await Promise.all([box.boundingBox(), page.locator('.youtube-panel .account').boundingBox()])
+    expect(boxTop!.y).toBeLessThan(accountTop!.y)
+    expect(await box.locator('ol.steps li').count()).toBe(5)
+    await box.getByRole('button', { name: 'console.cloud.google.com' }).click()
+    await expect.poll(() => sent(rig, 'openExternal'), LIMIT).toEqual([['https://console.cloud.google.com/projectcreate']])
     expect(await page.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true)
     await page.getByPlaceholder('Client ID').fill(' id.apps ')
     await page.getByPlaceholder('Client secret').fill('sec')
@@ -140,7 +150,27 @@ describe('YouTube panel', () => {
     await page.locator('.toast-success', { hasText: 'Saved' }).waitFor()
     expect(sent(rig, 'youtube:client')).toEqual([[' id.apps ', 'sec']])
     await expect.poll(() => page.getByRole('button', { name: 'Connect YouTube' }).isEnabled()).toBe(true)
-    expect(await page.getByText('Own Google client (optional) ✓').count()).toBe(1)
+    expect(await page.getByText('Google client for uploads ✓').count()).toBe(1)
+    await rig.close()
+  })
+
+  it('with a built-in client the own client box is optional, closed and last', async () => {
+    const rig = await openPanel()
+    const { page } = rig
+    const box = page.locator('.youtube-panel details.client-box')
+    expect(await box.locator('summary').textContent()).toBe('Own Google client (optional)')
+    expect(await box.getAttribute('open')).toBeNull()
+    expect(await page.locator('.youtube-panel > :last-child').evaluate((el) => el.classList.contains('client-box'))).toBe(true)
+    await rig.close()
+  })
+
+  it('the status line of the video is labelled in the interface language', async () => {
+    const ja = LOCALES.ja!.dict
+    const rig = await openPanel({ 'settings:get': ok({ ...CONNECTED, uiLang: 'ja' }) })
+    const { page } = rig
+    await rig.push({ type: 'youtube', projectId: ID, which: 'video', stage: 'thumbnail', progress: 1 })
+    await page.locator('.status-line').first().waitFor(LIMIT)
+    expect(await page.locator('.status-line').first().textContent()).toBe(`${ja['Video']} · ${ja['Setting the thumbnail…']}`)
     await rig.close()
   })
 

@@ -389,6 +389,13 @@ export const de: Locale = {
     'Client secret': 'Client-Secret',
     'Use built-in client': 'Eingebauten Client verwenden',
     'YouTube upload needs a Google client: add one below.': 'Der YouTube-Upload braucht einen Google-Client: Füge unten einen hinzu.',
+    'Google client for uploads': 'Google-Client für Uploads',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'YouTube-Uploads laufen über deinen eigenen Google-Client. Lege ihn einmal an:',
+    'In Google Cloud Console, create a project:': 'Erstelle in der Google Cloud Console ein Projekt:',
+    'Under APIs & Services, enable the YouTube Data API v3.': 'Aktiviere unter „APIs & Dienste“ die YouTube Data API v3.',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Richte den OAuth-Zustimmungsbildschirm ein (Extern) und füge dein Google-Konto als Testnutzer hinzu.',
+    'Create an OAuth client ID of type "Desktop app".': 'Erstelle eine OAuth-Client-ID vom Typ „Desktop app“.',
+    'Paste its client ID and client secret below and press Save.': 'Füge unten ihre Client-ID und ihr Client-Secret ein und klicke auf „Speichern“.',
     'Short: title gets #Shorts': 'Short: Titel bekommt #Shorts',
 
     // 300. Project bar: budget and deletion

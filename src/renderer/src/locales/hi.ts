@@ -358,6 +358,13 @@ export const hi: Locale = {
     'Client secret': 'क्लाइंट सीक्रेट',
     'Use built-in client': 'पहले से मौजूद क्लाइंट इस्तेमाल करें',
     'YouTube upload needs a Google client: add one below.': 'YouTube अपलोड के लिए Google क्लाइंट चाहिए: नीचे एक जोड़ें।',
+    'Google client for uploads': 'अपलोड के लिए Google क्लाइंट',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'YouTube पर अपलोड आपके अपने Google क्लाइंट से होते हैं। इसे एक बार बनाइए:',
+    'In Google Cloud Console, create a project:': 'Google Cloud Console में एक प्रोजेक्ट बनाइए:',
+    'Under APIs & Services, enable the YouTube Data API v3.': '"APIs & Services" में YouTube Data API v3 चालू कीजिए।',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'OAuth सहमति स्क्रीन (External) सेट कीजिए और अपने Google खाते को टेस्ट उपयोगकर्ता के रूप में जोड़िए।',
+    'Create an OAuth client ID of type "Desktop app".': '"Desktop app" प्रकार की OAuth क्लाइंट ID बनाइए।',
+    'Paste its client ID and client secret below and press Save.': 'उसकी क्लाइंट ID और क्लाइंट सीक्रेट नीचे चिपकाइए और "सहेजें" दबाइए।',
     'Short: title gets #Shorts': 'Short: शीर्षक में #Shorts जुड़ेगा',
     // 300. Project bar: budget and deletion
     'Enter a budget in dollars, for example 5': 'डॉलर में बजट डालें, जैसे 5',

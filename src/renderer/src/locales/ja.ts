@@ -358,6 +358,13 @@ export const ja: Locale = {
     'Client secret': 'クライアントシークレット',
     'Use built-in client': '内蔵のクライアントを使う',
     'YouTube upload needs a Google client: add one below.': 'YouTube へのアップロードには Google クライアントが必要です。下で追加してください。',
+    'Google client for uploads': 'アップロード用の Google クライアント',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'YouTube へのアップロードには自分の Google クライアントを使います。最初に一度だけ作成してください：',
+    'In Google Cloud Console, create a project:': 'Google Cloud Console でプロジェクトを作成します：',
+    'Under APIs & Services, enable the YouTube Data API v3.': '「API とサービス」で YouTube Data API v3 を有効にします。',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'OAuth 同意画面を設定し（外部）、自分の Google アカウントをテストユーザーに追加します。',
+    'Create an OAuth client ID of type "Desktop app".': '種類「Desktop app」の OAuth クライアント ID を作成します。',
+    'Paste its client ID and client secret below and press Save.': 'そのクライアント ID とクライアントシークレットを下に貼り付けて「保存」を押します。',
     'Short: title gets #Shorts': 'ショート：タイトルに #Shorts が付きます',
     // 300. Project bar: budget and deletion
     'Enter a budget in dollars, for example 5': '予算をドルで入力してください（例: 5）',

@@ -358,6 +358,13 @@ export const ko: Locale = {
     'Client secret': '클라이언트 보안 비밀',
     'Use built-in client': '기본 제공 클라이언트 사용',
     'YouTube upload needs a Google client: add one below.': 'YouTube 업로드에는 Google 클라이언트가 필요합니다. 아래에서 추가하세요.',
+    'Google client for uploads': '업로드용 Google 클라이언트',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'YouTube 업로드는 직접 만든 Google 클라이언트를 거칩니다. 한 번만 만들면 됩니다:',
+    'In Google Cloud Console, create a project:': 'Google Cloud Console에서 프로젝트를 만드세요:',
+    'Under APIs & Services, enable the YouTube Data API v3.': '"API 및 서비스"에서 YouTube Data API v3를 사용 설정하세요.',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'OAuth 동의 화면(외부)을 설정하고 내 Google 계정을 테스트 사용자로 추가하세요.',
+    'Create an OAuth client ID of type "Desktop app".': '유형이 "Desktop app"인 OAuth 클라이언트 ID를 만드세요.',
+    'Paste its client ID and client secret below and press Save.': '클라이언트 ID와 클라이언트 보안 비밀을 아래에 붙여 넣고 "저장"을 누르세요.',
     'Short: title gets #Shorts': '쇼츠: 제목에 #Shorts가 붙습니다',
     // 300. Project bar: budget and deletion
     'Enter a budget in dollars, for example 5': '달러로 예산을 입력하세요(예: 5)',

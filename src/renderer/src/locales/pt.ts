@@ -389,6 +389,13 @@ export const pt: Locale = {
     'Client secret': 'Segredo do cliente',
     'Use built-in client': 'Usar o cliente integrado',
     'YouTube upload needs a Google client: add one below.': 'O envio ao YouTube precisa de um cliente Google: adicione um abaixo.',
+    'Google client for uploads': 'Cliente Google para envios',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'Os envios para o YouTube passam por um cliente Google seu. Crie-o uma única vez:',
+    'In Google Cloud Console, create a project:': 'No Google Cloud Console, crie um projeto:',
+    'Under APIs & Services, enable the YouTube Data API v3.': 'Em "APIs e serviços", ative a YouTube Data API v3.',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Configure a tela de consentimento OAuth (Externo) e adicione sua conta Google como usuário de teste.',
+    'Create an OAuth client ID of type "Desktop app".': 'Crie um ID do cliente OAuth do tipo "Desktop app".',
+    'Paste its client ID and client secret below and press Save.': 'Cole abaixo o ID e o segredo do cliente e clique em "Salvar".',
     'Short: title gets #Shorts': 'Short: o título ganha #Shorts',
 
     // 300. Project bar: budget and deletion

@@ -389,6 +389,13 @@ export const ru: Locale = {
     'Client secret': 'Секрет клиента',
     'Use built-in client': 'Использовать встроенный клиент',
     'YouTube upload needs a Google client: add one below.': 'Для загрузки на YouTube нужен Google-клиент: добавьте его ниже.',
+    'Google client for uploads': 'Google-клиент для загрузки',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'Видео загружаются на YouTube через ваш собственный Google-клиент. Создайте его один раз:',
+    'In Google Cloud Console, create a project:': 'Создайте проект в Google Cloud Console:',
+    'Under APIs & Services, enable the YouTube Data API v3.': 'В разделе «APIs & Services» включите YouTube Data API v3.',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Настройте экран согласия OAuth (External) и добавьте свой аккаунт Google как тестового пользователя.',
+    'Create an OAuth client ID of type "Desktop app".': 'Создайте идентификатор клиента OAuth типа «Desktop app».',
+    'Paste its client ID and client secret below and press Save.': 'Вставьте ниже его идентификатор и секрет клиента и нажмите «Сохранить».',
     'Short: title gets #Shorts': 'Shorts: к названию добавится #Shorts',
 
     // 300. Project bar: budget and deletion

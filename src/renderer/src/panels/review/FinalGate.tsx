@@ -21,7 +21,7 @@ export function FinalGate({ project }: { project: Project }) {
     <div className="gate">
       <h2>{t('Final review')}</h2>
       <p className="muted">{t('Watch the video before you publish. Everything is saved in the project folder.')}</p>
-      {project.video && <Video className="main-video" project={project.id} file={project.video.file} />}
+      {project.video && <Video className="main-video" project={project.id} file={project.video.file} poster={project.thumbs?.[0]} />}
       {(shorts.length > 0 || (project.thumbs?.length ?? 0) > 0) && (
         <div className="final-media">
           {shorts.map((s) => <Video key={s.file} className="short-video" project={project.id} file={s.file} />)}

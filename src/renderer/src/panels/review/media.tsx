@@ -29,9 +29,14 @@ export function Img({ project, file, version, className = '' }: { project: strin
   return <img className={className} src={src} alt="" />
 }
 
-/** A player with controls for a video of the project folder. */
-export function Video({ project, file, className = '' }: { project: string; file: string; className?: string }) {
+/**
+ * A player with controls for a video of the project folder. Before it is played it shows the
+ * `poster` picture of the project folder when given, else the video's first frame (the address
+ * asks for the picture at its start, which the player then draws).
+ */
+export function Video({ project, file, poster = '', className = '' }: { project: string; file: string; poster?: string; className?: string }) {
   const src = useFileUrl(project, file, false)
+  const still = useFileUrl(project, poster, false)
   if (!src) return <div className={`placeholder ${className}`}>{t('loading…')}</div>
-  return <video className={className} src={src} controls preload="auto" />
+  return <video className={className} src={`${src}#t=0.001`} poster={still || undefined} controls preload="auto" />
 }

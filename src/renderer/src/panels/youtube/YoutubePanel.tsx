@@ -153,6 +153,7 @@ export function YoutubePanel() {
     <section className="panel youtube-panel">
       <h2>▶ {t('Upload to YouTube')}</h2>
       {!client && <p className="note-warn">{t('YouTube upload needs a Google client: add one below.')}</p>}
+      {yt && !yt.builtInClient && <YoutubeClientBox />}
       <AccountRow />
       {(!yt?.verified || yt.ownClient) && <p className="muted small">{t('Until the app is verified by Google, YouTube keeps every uploaded video private. Open YouTube Studio and switch it to public there.')}</p>}
       <VersionsBox project={project} />
@@ -168,7 +169,7 @@ export function YoutubePanel() {
       {shown
         ? <Form project={project} defaults={shown.defaults} version={shown.version} connected={Boolean(yt?.connected)} ready={shown.version === version} form={form} edit={edit} onUploaded={uploaded} />
         : <p className="muted">{t('loading…')}</p>}
-      <YoutubeClientBox />
+      {yt?.builtInClient && <YoutubeClientBox />}
     </section>
   )
 }
