@@ -7,9 +7,9 @@ const names = (key: string) => [...key.matchAll(PLACEHOLDER)].map((m) => m[1])
 const entry = (n: number) => KEYS[n - 1]
 
 describe('key set', () => {
-  it('holds 468 distinct keys', () => {
-    expect(KEYS).toHaveLength(468)
-    expect(new Set(KEYS).size).toBe(468)
+  it('holds 475 distinct keys', () => {
+    expect(KEYS).toHaveLength(475)
+    expect(new Set(KEYS).size).toBe(475)
   })
 
   it.each([
@@ -25,6 +25,8 @@ describe('key set', () => {
     [463, NO_KEYRING],
     [464, NO_PROTECTED_STORAGE],
     [465, 'The disk that holds {f} is full. Free some space on it, then press Retry.'],
+    [469, 'Google client for uploads'],
+    [475, 'Paste its client ID and client secret below and press Save.'],
     [468, 'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.'],
   ])('entry %i stands in its place', (n, text) => {
     expect(entry(n)).toBe(text)

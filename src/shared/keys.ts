@@ -338,13 +338,6 @@ const ENTRIES = [
   ['Client secret', 'page'],
   ['Use built-in client', 'page'],
   ['YouTube upload needs a Google client: add one below.', 'page'],
-  ['Google client for uploads', 'page'],
-  ['YouTube uploads go through a Google client of your own. Create one once:', 'page'],
-  ['In Google Cloud Console, create a project:', 'page'],
-  ['Under APIs & Services, enable the YouTube Data API v3.', 'page'],
-  ['Set up the OAuth consent screen (External) and add your Google account as a test user.', 'page'],
-  ['Create an OAuth client ID of type "Desktop app".', 'page'],
-  ['Paste its client ID and client secret below and press Save.', 'page'],
   ['Short: title gets #Shorts', 'page'],
   // 300. Project bar: budget and deletion
   ['Enter a budget in dollars, for example 5', 'page'],
@@ -536,12 +529,20 @@ const ENTRIES = [
   ['Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.', 'main'],
   ['A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.', 'main'],
   ['The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.', 'main'],
+  // 469. The Google client that uploads need where the build has none
+  ['Google client for uploads', 'page'],
+  ['YouTube uploads go through a Google client of your own. Create one once:', 'page'],
+  ['In Google Cloud Console, create a project:', 'page'],
+  ['Under APIs & Services, enable the YouTube Data API v3.', 'page'],
+  ['Set up the OAuth consent screen (External) and add your Google account as a test user.', 'page'],
+  ['Create an OAuth client ID of type "Desktop app".', 'page'],
+  ['Paste its client ID and client secret below and press Save.', 'page'],
 ] as const satisfies readonly (readonly [string, KeyUse])[]
 
-/** One of the 468 English texts of the key set. */
+/** One of the 475 English texts of the key set. */
 export type Key = (typeof ENTRIES)[number][0]
 
-/** The 468 keys in table order. */
+/** The 475 keys in table order. */
 export const KEYS: readonly Key[] = ENTRIES.map(([text]) => text)
 
 /** The keys that the main side sends (marked main or both). */

@@ -389,13 +389,6 @@ export const de: Locale = {
     'Client secret': 'Client-Secret',
     'Use built-in client': 'Eingebauten Client verwenden',
     'YouTube upload needs a Google client: add one below.': 'Der YouTube-Upload braucht einen Google-Client: Füge unten einen hinzu.',
-    'Google client for uploads': 'Google-Client für Uploads',
-    'YouTube uploads go through a Google client of your own. Create one once:': 'YouTube-Uploads laufen über deinen eigenen Google-Client. Lege ihn einmal an:',
-    'In Google Cloud Console, create a project:': 'Erstelle in der Google Cloud Console ein Projekt:',
-    'Under APIs & Services, enable the YouTube Data API v3.': 'Aktiviere unter „APIs & Dienste“ die YouTube Data API v3.',
-    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Richte den OAuth-Zustimmungsbildschirm ein (Extern) und füge dein Google-Konto als Testnutzer hinzu.',
-    'Create an OAuth client ID of type "Desktop app".': 'Erstelle eine OAuth-Client-ID vom Typ „Desktop app“.',
-    'Paste its client ID and client secret below and press Save.': 'Füge unten ihre Client-ID und ihr Client-Secret ein und klicke auf „Speichern“.',
     'Short: title gets #Shorts': 'Short: Titel bekommt #Shorts',
 
     // 300. Project bar: budget and deletion
@@ -605,5 +598,14 @@ export const de: Locale = {
     'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel darf {f} nicht verwenden. Gib deinem Benutzer Zugriff auf diesen Ordner oder wähle in den Einstellungen einen anderen Projektordner und klicke dann auf „Erneut versuchen“.',
     'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': 'In {f} fehlt eine Datei oder ein Ordner. Lege sie wieder dorthin oder schließe das Laufwerk an, auf dem sie liegt, und klicke dann auf „Erneut versuchen“.',
     'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Die Videowerkzeuge fehlen: {t}. Installiere ffmpeg (ffprobe ist dabei) oder trage den Ordner, in dem sie liegen, als "ffmpegDir" in {f} ein und klicke dann erneut auf Start.',
+
+    // 469. The Google client that uploads need where the build has none
+    'Google client for uploads': 'Google-Client für Uploads',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'YouTube-Uploads laufen über deinen eigenen Google-Client. Lege ihn einmal an:',
+    'In Google Cloud Console, create a project:': 'Erstelle in der Google Cloud Console ein Projekt:',
+    'Under APIs & Services, enable the YouTube Data API v3.': 'Aktiviere unter „APIs & Dienste“ die YouTube Data API v3.',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Richte den OAuth-Zustimmungsbildschirm ein (Extern) und füge dein Google-Konto als Testnutzer hinzu.',
+    'Create an OAuth client ID of type "Desktop app".': 'Erstelle eine OAuth-Client-ID vom Typ „Desktop app“.',
+    'Paste its client ID and client secret below and press Save.': 'Füge unten ihre Client-ID und ihr Client-Secret ein und klicke auf „Speichern“.',
   } satisfies Record<Key, string>,
 }

@@ -389,13 +389,6 @@ export const es: Locale = {
     'Client secret': 'Secreto de cliente',
     'Use built-in client': 'Usar el cliente integrado',
     'YouTube upload needs a Google client: add one below.': 'La subida a YouTube necesita un cliente de Google: añade uno abajo.',
-    'Google client for uploads': 'Cliente de Google para subir vídeos',
-    'YouTube uploads go through a Google client of your own. Create one once:': 'Los vídeos se suben a YouTube con un cliente de Google propio. Créalo una sola vez:',
-    'In Google Cloud Console, create a project:': 'En Google Cloud Console, crea un proyecto:',
-    'Under APIs & Services, enable the YouTube Data API v3.': 'En «APIs y servicios», activa la YouTube Data API v3.',
-    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Configura la pantalla de consentimiento de OAuth (Externo) y añade tu cuenta de Google como usuario de prueba.',
-    'Create an OAuth client ID of type "Desktop app".': 'Crea un ID de cliente de OAuth del tipo «Desktop app».',
-    'Paste its client ID and client secret below and press Save.': 'Pega abajo su ID de cliente y su secreto de cliente y pulsa «Guardar».',
     'Short: title gets #Shorts': 'Short: el título lleva #Shorts',
 
     // 300. Project bar: budget and deletion
@@ -605,5 +598,14 @@ export const es: Locale = {
     'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel no tiene permiso para usar {f}. Da acceso a esta carpeta a tu usuario o elige otra carpeta de proyectos en Ajustes, y pulsa «Reintentar».',
     'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': 'Falta un archivo o una carpeta en {f}. Vuelve a ponerlo en su sitio o conecta la unidad que lo contiene, y pulsa «Reintentar».',
     'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Faltan las herramientas de vídeo: {t}. Instala ffmpeg (incluye ffprobe) o escribe la carpeta que las contiene como "ffmpegDir" en {f}, y vuelve a pulsar Empezar.',
+
+    // 469. The Google client that uploads need where the build has none
+    'Google client for uploads': 'Cliente de Google para subir vídeos',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'Los vídeos se suben a YouTube con un cliente de Google propio. Créalo una sola vez:',
+    'In Google Cloud Console, create a project:': 'En Google Cloud Console, crea un proyecto:',
+    'Under APIs & Services, enable the YouTube Data API v3.': 'En «APIs y servicios», activa la YouTube Data API v3.',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Configura la pantalla de consentimiento de OAuth (Externo) y añade tu cuenta de Google como usuario de prueba.',
+    'Create an OAuth client ID of type "Desktop app".': 'Crea un ID de cliente de OAuth del tipo «Desktop app».',
+    'Paste its client ID and client secret below and press Save.': 'Pega abajo su ID de cliente y su secreto de cliente y pulsa «Guardar».',
   } satisfies Record<Key, string>,
 }

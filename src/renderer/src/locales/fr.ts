@@ -327,13 +327,6 @@ export const fr: Locale = {
     'Client secret': 'Secret client',
     'Use built-in client': 'Utiliser le client intégré',
     'YouTube upload needs a Google client: add one below.': 'La mise en ligne YouTube demande un client Google : ajoutez-en un ci-dessous.',
-    'Google client for uploads': 'Client Google pour les mises en ligne',
-    'YouTube uploads go through a Google client of your own. Create one once:': 'Les mises en ligne sur YouTube passent par votre propre client Google. Créez-le une fois :',
-    'In Google Cloud Console, create a project:': 'Dans Google Cloud Console, créez un projet :',
-    'Under APIs & Services, enable the YouTube Data API v3.': 'Sous « API et services », activez la YouTube Data API v3.',
-    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Configurez l\'écran de consentement OAuth (Externe) et ajoutez votre compte Google comme utilisateur test.',
-    'Create an OAuth client ID of type "Desktop app".': 'Créez un ID client OAuth de type « Desktop app ».',
-    'Paste its client ID and client secret below and press Save.': 'Collez ci-dessous son ID client et son secret client, puis cliquez sur « Enregistrer ».',
     'Short: title gets #Shorts': 'Short : le titre reçoit #Shorts',
     'Enter a budget in dollars, for example 5': 'Saisissez un budget en dollars, par exemple 5',
     'Delete the project "{n}" and all its files? This cannot be undone.': 'Supprimer le projet « {n} » et tous ses fichiers ? Impossible d’annuler.',
@@ -507,5 +500,14 @@ export const fr: Locale = {
     'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel n’a pas le droit d’utiliser {f}. Donnez à votre utilisateur l’accès à ce dossier, ou choisissez un autre dossier de projets dans les Paramètres, puis cliquez sur « Réessayer ».',
     'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': 'Un fichier ou un dossier manque dans {f}. Remettez-le en place, ou branchez le disque qui le contient, puis cliquez sur « Réessayer ».',
     'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Les outils vidéo sont introuvables : {t}. Installez ffmpeg (il inclut ffprobe), ou indiquez le dossier qui les contient comme "ffmpegDir" dans {f}, puis cliquez à nouveau sur Démarrer.',
+
+    // 469. The Google client that uploads need where the build has none
+    'Google client for uploads': 'Client Google pour les mises en ligne',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'Les mises en ligne sur YouTube passent par votre propre client Google. Créez-le une fois :',
+    'In Google Cloud Console, create a project:': 'Dans Google Cloud Console, créez un projet :',
+    'Under APIs & Services, enable the YouTube Data API v3.': 'Sous « API et services », activez la YouTube Data API v3.',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Configurez l\'écran de consentement OAuth (Externe) et ajoutez votre compte Google comme utilisateur test.',
+    'Create an OAuth client ID of type "Desktop app".': 'Créez un ID client OAuth de type « Desktop app ».',
+    'Paste its client ID and client secret below and press Save.': 'Collez ci-dessous son ID client et son secret client, puis cliquez sur « Enregistrer ».',
   },
 }

@@ -358,13 +358,6 @@ export const hi: Locale = {
     'Client secret': 'क्लाइंट सीक्रेट',
     'Use built-in client': 'पहले से मौजूद क्लाइंट इस्तेमाल करें',
     'YouTube upload needs a Google client: add one below.': 'YouTube अपलोड के लिए Google क्लाइंट चाहिए: नीचे एक जोड़ें।',
-    'Google client for uploads': 'अपलोड के लिए Google क्लाइंट',
-    'YouTube uploads go through a Google client of your own. Create one once:': 'YouTube पर अपलोड आपके अपने Google क्लाइंट से होते हैं। इसे एक बार बनाइए:',
-    'In Google Cloud Console, create a project:': 'Google Cloud Console में एक प्रोजेक्ट बनाइए:',
-    'Under APIs & Services, enable the YouTube Data API v3.': '"APIs & Services" में YouTube Data API v3 चालू कीजिए।',
-    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'OAuth सहमति स्क्रीन (External) सेट कीजिए और अपने Google खाते को टेस्ट उपयोगकर्ता के रूप में जोड़िए।',
-    'Create an OAuth client ID of type "Desktop app".': '"Desktop app" प्रकार की OAuth क्लाइंट ID बनाइए।',
-    'Paste its client ID and client secret below and press Save.': 'उसकी क्लाइंट ID और क्लाइंट सीक्रेट नीचे चिपकाइए और "सहेजें" दबाइए।',
     'Short: title gets #Shorts': 'Short: शीर्षक में #Shorts जुड़ेगा',
     // 300. Project bar: budget and deletion
     'Enter a budget in dollars, for example 5': 'डॉलर में बजट डालें, जैसे 5',
@@ -556,5 +549,14 @@ export const hi: Locale = {
     'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel {f} का इस्तेमाल नहीं कर सकता। अपने यूज़र को इस फ़ोल्डर तक पहुँच दें, या सेटिंग्स में कोई दूसरा प्रोजेक्ट फ़ोल्डर चुनें, फिर “फिर से कोशिश करें” दबाएँ।',
     'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': '{f} में कोई फ़ाइल या फ़ोल्डर नहीं मिल रहा। उसे वापस रखें, या वह ड्राइव लगाएँ जिस पर वह है, फिर “फिर से कोशिश करें” दबाएँ।',
     'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'वीडियो टूल नहीं मिले: {t}। ffmpeg इंस्टॉल करें (ffprobe उसी के साथ आता है), या जिस फ़ोल्डर में वे हैं उसे {f} में "ffmpegDir" के रूप में लिखें, फिर दोबारा शुरू करें दबाएँ।',
+
+    // 469. The Google client that uploads need where the build has none
+    'Google client for uploads': 'अपलोड के लिए Google क्लाइंट',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'YouTube पर अपलोड आपके अपने Google क्लाइंट से होते हैं। इसे एक बार बनाइए:',
+    'In Google Cloud Console, create a project:': 'Google Cloud Console में एक प्रोजेक्ट बनाइए:',
+    'Under APIs & Services, enable the YouTube Data API v3.': '"APIs & Services" में YouTube Data API v3 चालू कीजिए।',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'OAuth सहमति स्क्रीन (External) सेट कीजिए और अपने Google खाते को टेस्ट उपयोगकर्ता के रूप में जोड़िए।',
+    'Create an OAuth client ID of type "Desktop app".': '"Desktop app" प्रकार की OAuth क्लाइंट ID बनाइए।',
+    'Paste its client ID and client secret below and press Save.': 'उसकी क्लाइंट ID और क्लाइंट सीक्रेट नीचे चिपकाइए और "सहेजें" दबाइए।',
   },
 }

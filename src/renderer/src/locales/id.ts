@@ -327,13 +327,6 @@ export const id: Locale = {
     'Client secret': 'Rahasia klien',
     'Use built-in client': 'Pakai klien bawaan',
     'YouTube upload needs a Google client: add one below.': 'Unggahan YouTube butuh klien Google: tambahkan satu di bawah.',
-    'Google client for uploads': 'Klien Google untuk unggahan',
-    'YouTube uploads go through a Google client of your own. Create one once:': 'Unggahan ke YouTube berjalan lewat klien Google milik Anda sendiri. Buat sekali saja:',
-    'In Google Cloud Console, create a project:': 'Di Google Cloud Console, buat sebuah proyek:',
-    'Under APIs & Services, enable the YouTube Data API v3.': 'Di "API & Layanan", aktifkan YouTube Data API v3.',
-    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Siapkan layar izin OAuth (Eksternal) dan tambahkan akun Google Anda sebagai pengguna uji.',
-    'Create an OAuth client ID of type "Desktop app".': 'Buat ID klien OAuth dengan jenis "Desktop app".',
-    'Paste its client ID and client secret below and press Save.': 'Tempel ID klien dan rahasia kliennya di bawah, lalu tekan "Simpan".',
     'Short: title gets #Shorts': 'Short: judul diberi #Shorts',
     'Enter a budget in dollars, for example 5': 'Masukkan anggaran dalam dolar, misalnya 5',
     'Delete the project "{n}" and all its files? This cannot be undone.': 'Hapus proyek "{n}" dan semua filenya? Ini tidak bisa dibatalkan.',
@@ -507,5 +500,14 @@ export const id: Locale = {
     'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel tidak boleh memakai {f}. Beri pengguna Anda akses ke folder ini, atau pilih folder proyek lain di Pengaturan, lalu tekan “Coba lagi”.',
     'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': 'Ada file atau folder yang hilang di {f}. Kembalikan ke tempatnya, atau colokkan drive tempatnya berada, lalu tekan “Coba lagi”.',
     'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Alat video tidak ada: {t}. Pasang ffmpeg (ffprobe ikut terpasang), atau tulis folder tempat keduanya berada sebagai "ffmpegDir" di {f}, lalu tekan Mulai lagi.',
+
+    // 469. The Google client that uploads need where the build has none
+    'Google client for uploads': 'Klien Google untuk unggahan',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'Unggahan ke YouTube berjalan lewat klien Google milik Anda sendiri. Buat sekali saja:',
+    'In Google Cloud Console, create a project:': 'Di Google Cloud Console, buat sebuah proyek:',
+    'Under APIs & Services, enable the YouTube Data API v3.': 'Di "API & Layanan", aktifkan YouTube Data API v3.',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Siapkan layar izin OAuth (Eksternal) dan tambahkan akun Google Anda sebagai pengguna uji.',
+    'Create an OAuth client ID of type "Desktop app".': 'Buat ID klien OAuth dengan jenis "Desktop app".',
+    'Paste its client ID and client secret below and press Save.': 'Tempel ID klien dan rahasia kliennya di bawah, lalu tekan "Simpan".',
   },
 }

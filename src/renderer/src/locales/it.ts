@@ -327,13 +327,6 @@ export const it: Locale = {
     'Client secret': 'Segreto client',
     'Use built-in client': 'Usa il client integrato',
     'YouTube upload needs a Google client: add one below.': 'Il caricamento su YouTube richiede un client Google: aggiungine uno qui sotto.',
-    'Google client for uploads': 'Client Google per i caricamenti',
-    'YouTube uploads go through a Google client of your own. Create one once:': 'I caricamenti su YouTube passano per un tuo client Google. Crealo una volta sola:',
-    'In Google Cloud Console, create a project:': 'In Google Cloud Console, crea un progetto:',
-    'Under APIs & Services, enable the YouTube Data API v3.': 'In «API e servizi», attiva la YouTube Data API v3.',
-    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Configura la schermata di consenso OAuth (Esterno) e aggiungi il tuo account Google come utente di test.',
-    'Create an OAuth client ID of type "Desktop app".': 'Crea un ID client OAuth di tipo «Desktop app».',
-    'Paste its client ID and client secret below and press Save.': 'Incolla qui sotto l\'ID client e il segreto client e premi «Salva».',
     'Short: title gets #Shorts': 'Short: al titolo si aggiunge #Shorts',
     'Enter a budget in dollars, for example 5': 'Inserisci un budget in dollari, per esempio 5',
     'Delete the project "{n}" and all its files? This cannot be undone.': 'Eliminare il progetto "{n}" e tutti i suoi file? Non si può annullare.',
@@ -507,5 +500,14 @@ export const it: Locale = {
     'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel non può usare {f}. Dai al tuo utente l’accesso a questa cartella, oppure scegli un’altra cartella dei progetti nelle Impostazioni, poi premi «Riprova».',
     'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': 'In {f} manca un file o una cartella. Rimettilo al suo posto, oppure collega l’unità che lo contiene, poi premi «Riprova».',
     'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Mancano gli strumenti video: {t}. Installa ffmpeg (include ffprobe), oppure scrivi la cartella che li contiene come "ffmpegDir" in {f}, poi premi di nuovo Avvia.',
+
+    // 469. The Google client that uploads need where the build has none
+    'Google client for uploads': 'Client Google per i caricamenti',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'I caricamenti su YouTube passano per un tuo client Google. Crealo una volta sola:',
+    'In Google Cloud Console, create a project:': 'In Google Cloud Console, crea un progetto:',
+    'Under APIs & Services, enable the YouTube Data API v3.': 'In «API e servizi», attiva la YouTube Data API v3.',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Configura la schermata di consenso OAuth (Esterno) e aggiungi il tuo account Google come utente di test.',
+    'Create an OAuth client ID of type "Desktop app".': 'Crea un ID client OAuth di tipo «Desktop app».',
+    'Paste its client ID and client secret below and press Save.': 'Incolla qui sotto l\'ID client e il segreto client e premi «Salva».',
   },
 }

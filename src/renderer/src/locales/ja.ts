@@ -358,13 +358,6 @@ export const ja: Locale = {
     'Client secret': 'クライアントシークレット',
     'Use built-in client': '内蔵のクライアントを使う',
     'YouTube upload needs a Google client: add one below.': 'YouTube へのアップロードには Google クライアントが必要です。下で追加してください。',
-    'Google client for uploads': 'アップロード用の Google クライアント',
-    'YouTube uploads go through a Google client of your own. Create one once:': 'YouTube へのアップロードには自分の Google クライアントを使います。最初に一度だけ作成してください：',
-    'In Google Cloud Console, create a project:': 'Google Cloud Console でプロジェクトを作成します：',
-    'Under APIs & Services, enable the YouTube Data API v3.': '「API とサービス」で YouTube Data API v3 を有効にします。',
-    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'OAuth 同意画面を設定し（外部）、自分の Google アカウントをテストユーザーに追加します。',
-    'Create an OAuth client ID of type "Desktop app".': '種類「Desktop app」の OAuth クライアント ID を作成します。',
-    'Paste its client ID and client secret below and press Save.': 'そのクライアント ID とクライアントシークレットを下に貼り付けて「保存」を押します。',
     'Short: title gets #Shorts': 'ショート：タイトルに #Shorts が付きます',
     // 300. Project bar: budget and deletion
     'Enter a budget in dollars, for example 5': '予算をドルで入力してください（例: 5）',
@@ -556,5 +549,14 @@ export const ja: Locale = {
     'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel は {f} を使用できません。このフォルダーへのアクセス権をユーザーに与えるか、設定で別のプロジェクト フォルダーを選んでから「再試行」を押してください。',
     'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': '{f} にあったファイルまたはフォルダーが見つかりません。元の場所に戻すか、それがあるドライブを接続してから「再試行」を押してください。',
     'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': '動画ツールが見つかりません: {t}。ffmpeg をインストールする（ffprobe も付いてきます）か、それらがあるフォルダーを {f} に "ffmpegDir" として書き込んでから、もう一度「開始」を押してください。',
+
+    // 469. The Google client that uploads need where the build has none
+    'Google client for uploads': 'アップロード用の Google クライアント',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'YouTube へのアップロードには自分の Google クライアントを使います。最初に一度だけ作成してください：',
+    'In Google Cloud Console, create a project:': 'Google Cloud Console でプロジェクトを作成します：',
+    'Under APIs & Services, enable the YouTube Data API v3.': '「API とサービス」で YouTube Data API v3 を有効にします。',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'OAuth 同意画面を設定し（外部）、自分の Google アカウントをテストユーザーに追加します。',
+    'Create an OAuth client ID of type "Desktop app".': '種類「Desktop app」の OAuth クライアント ID を作成します。',
+    'Paste its client ID and client secret below and press Save.': 'そのクライアント ID とクライアントシークレットを下に貼り付けて「保存」を押します。',
   },
 }

@@ -358,13 +358,6 @@ export const ko: Locale = {
     'Client secret': '클라이언트 보안 비밀',
     'Use built-in client': '기본 제공 클라이언트 사용',
     'YouTube upload needs a Google client: add one below.': 'YouTube 업로드에는 Google 클라이언트가 필요합니다. 아래에서 추가하세요.',
-    'Google client for uploads': '업로드용 Google 클라이언트',
-    'YouTube uploads go through a Google client of your own. Create one once:': 'YouTube 업로드는 직접 만든 Google 클라이언트를 거칩니다. 한 번만 만들면 됩니다:',
-    'In Google Cloud Console, create a project:': 'Google Cloud Console에서 프로젝트를 만드세요:',
-    'Under APIs & Services, enable the YouTube Data API v3.': '"API 및 서비스"에서 YouTube Data API v3를 사용 설정하세요.',
-    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'OAuth 동의 화면(외부)을 설정하고 내 Google 계정을 테스트 사용자로 추가하세요.',
-    'Create an OAuth client ID of type "Desktop app".': '유형이 "Desktop app"인 OAuth 클라이언트 ID를 만드세요.',
-    'Paste its client ID and client secret below and press Save.': '클라이언트 ID와 클라이언트 보안 비밀을 아래에 붙여 넣고 "저장"을 누르세요.',
     'Short: title gets #Shorts': '쇼츠: 제목에 #Shorts가 붙습니다',
     // 300. Project bar: budget and deletion
     'Enter a budget in dollars, for example 5': '달러로 예산을 입력하세요(예: 5)',
@@ -556,5 +549,14 @@ export const ko: Locale = {
     'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel이 {f}을(를) 사용할 수 없습니다. 사용자에게 이 폴더에 대한 접근 권한을 주거나 설정에서 다른 프로젝트 폴더를 고른 다음 “다시 시도”를 누르세요.',
     'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': '{f}에 있던 파일이나 폴더가 없습니다. 원래 자리에 되돌려 놓거나 그 드라이브를 연결한 다음 “다시 시도”를 누르세요.',
     'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': '동영상 도구가 없습니다: {t}. ffmpeg를 설치하거나(ffprobe가 함께 설치됩니다) 도구가 있는 폴더를 {f}에 "ffmpegDir"로 적은 다음 시작을 다시 누르세요.',
+
+    // 469. The Google client that uploads need where the build has none
+    'Google client for uploads': '업로드용 Google 클라이언트',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'YouTube 업로드는 직접 만든 Google 클라이언트를 거칩니다. 한 번만 만들면 됩니다:',
+    'In Google Cloud Console, create a project:': 'Google Cloud Console에서 프로젝트를 만드세요:',
+    'Under APIs & Services, enable the YouTube Data API v3.': '"API 및 서비스"에서 YouTube Data API v3를 사용 설정하세요.',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'OAuth 동의 화면(외부)을 설정하고 내 Google 계정을 테스트 사용자로 추가하세요.',
+    'Create an OAuth client ID of type "Desktop app".': '유형이 "Desktop app"인 OAuth 클라이언트 ID를 만드세요.',
+    'Paste its client ID and client secret below and press Save.': '클라이언트 ID와 클라이언트 보안 비밀을 아래에 붙여 넣고 "저장"을 누르세요.',
   },
 }

@@ -389,13 +389,6 @@ export const pt: Locale = {
     'Client secret': 'Segredo do cliente',
     'Use built-in client': 'Usar o cliente integrado',
     'YouTube upload needs a Google client: add one below.': 'O envio ao YouTube precisa de um cliente Google: adicione um abaixo.',
-    'Google client for uploads': 'Cliente Google para envios',
-    'YouTube uploads go through a Google client of your own. Create one once:': 'Os envios para o YouTube passam por um cliente Google seu. Crie-o uma única vez:',
-    'In Google Cloud Console, create a project:': 'No Google Cloud Console, crie um projeto:',
-    'Under APIs & Services, enable the YouTube Data API v3.': 'Em "APIs e serviços", ative a YouTube Data API v3.',
-    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Configure a tela de consentimento OAuth (Externo) e adicione sua conta Google como usuário de teste.',
-    'Create an OAuth client ID of type "Desktop app".': 'Crie um ID do cliente OAuth do tipo "Desktop app".',
-    'Paste its client ID and client secret below and press Save.': 'Cole abaixo o ID e o segredo do cliente e clique em "Salvar".',
     'Short: title gets #Shorts': 'Short: o título ganha #Shorts',
 
     // 300. Project bar: budget and deletion
@@ -605,5 +598,14 @@ export const pt: Locale = {
     'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'O Vantorel não tem permissão para usar {f}. Dê ao seu usuário acesso a esta pasta ou escolha outra pasta de projetos em Configurações e clique em «Tentar de novo».',
     'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': 'Falta um arquivo ou uma pasta em {f}. Coloque-o de volta ou conecte a unidade em que ele está e clique em «Tentar de novo».',
     'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Faltam as ferramentas de vídeo: {t}. Instale o ffmpeg (ele vem com o ffprobe) ou escreva a pasta que as contém como "ffmpegDir" em {f} e clique em Iniciar de novo.',
+
+    // 469. The Google client that uploads need where the build has none
+    'Google client for uploads': 'Cliente Google para envios',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'Os envios para o YouTube passam por um cliente Google seu. Crie-o uma única vez:',
+    'In Google Cloud Console, create a project:': 'No Google Cloud Console, crie um projeto:',
+    'Under APIs & Services, enable the YouTube Data API v3.': 'Em "APIs e serviços", ative a YouTube Data API v3.',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Configure a tela de consentimento OAuth (Externo) e adicione sua conta Google como usuário de teste.',
+    'Create an OAuth client ID of type "Desktop app".': 'Crie um ID do cliente OAuth do tipo "Desktop app".',
+    'Paste its client ID and client secret below and press Save.': 'Cole abaixo o ID e o segredo do cliente e clique em "Salvar".',
   } satisfies Record<Key, string>,
 }

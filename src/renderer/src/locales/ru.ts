@@ -389,13 +389,6 @@ export const ru: Locale = {
     'Client secret': 'Секрет клиента',
     'Use built-in client': 'Использовать встроенный клиент',
     'YouTube upload needs a Google client: add one below.': 'Для загрузки на YouTube нужен Google-клиент: добавьте его ниже.',
-    'Google client for uploads': 'Google-клиент для загрузки',
-    'YouTube uploads go through a Google client of your own. Create one once:': 'Видео загружаются на YouTube через ваш собственный Google-клиент. Создайте его один раз:',
-    'In Google Cloud Console, create a project:': 'Создайте проект в Google Cloud Console:',
-    'Under APIs & Services, enable the YouTube Data API v3.': 'В разделе «APIs & Services» включите YouTube Data API v3.',
-    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Настройте экран согласия OAuth (External) и добавьте свой аккаунт Google как тестового пользователя.',
-    'Create an OAuth client ID of type "Desktop app".': 'Создайте идентификатор клиента OAuth типа «Desktop app».',
-    'Paste its client ID and client secret below and press Save.': 'Вставьте ниже его идентификатор и секрет клиента и нажмите «Сохранить».',
     'Short: title gets #Shorts': 'Shorts: к названию добавится #Shorts',
 
     // 300. Project bar: budget and deletion
@@ -605,5 +598,14 @@ export const ru: Locale = {
     'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'У Vantorel нет доступа к {f}. Дайте своему пользователю доступ к этой папке или выберите другую папку проектов в настройках, затем нажмите «Повторить».',
     'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': 'В {f} не хватает файла или папки. Верните его на место или подключите диск, на котором он лежит, затем нажмите «Повторить».',
     'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Не найдены видеоинструменты: {t}. Установите ffmpeg (ffprobe входит в него) или укажите папку с ними как "ffmpegDir" в {f}, затем снова нажмите «Старт».',
+
+    // 469. The Google client that uploads need where the build has none
+    'Google client for uploads': 'Google-клиент для загрузки',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'Видео загружаются на YouTube через ваш собственный Google-клиент. Создайте его один раз:',
+    'In Google Cloud Console, create a project:': 'Создайте проект в Google Cloud Console:',
+    'Under APIs & Services, enable the YouTube Data API v3.': 'В разделе «APIs & Services» включите YouTube Data API v3.',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'Настройте экран согласия OAuth (External) и добавьте свой аккаунт Google как тестового пользователя.',
+    'Create an OAuth client ID of type "Desktop app".': 'Создайте идентификатор клиента OAuth типа «Desktop app».',
+    'Paste its client ID and client secret below and press Save.': 'Вставьте ниже его идентификатор и секрет клиента и нажмите «Сохранить».',
   } satisfies Record<Key, string>,
 }

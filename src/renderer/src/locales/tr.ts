@@ -328,13 +328,6 @@ export const tr: Locale = {
     'Client secret': 'İstemci gizli anahtarı',
     'Use built-in client': 'Yerleşik istemciyi kullan',
     'YouTube upload needs a Google client: add one below.': 'YouTube yüklemesi için bir Google istemcisi gerekir: aşağıdan bir tane ekle.',
-    'Google client for uploads': 'Yükleme için Google istemcisi',
-    'YouTube uploads go through a Google client of your own. Create one once:': 'YouTube yüklemeleri kendi Google istemcin üzerinden yapılır. Bir kez oluştur:',
-    'In Google Cloud Console, create a project:': 'Google Cloud Console’da bir proje oluştur:',
-    'Under APIs & Services, enable the YouTube Data API v3.': '“API’ler ve Hizmetler” altında YouTube Data API v3’ü etkinleştir.',
-    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'OAuth izin ekranını (Harici) ayarla ve Google hesabını test kullanıcısı olarak ekle.',
-    'Create an OAuth client ID of type "Desktop app".': '“Desktop app” türünde bir OAuth istemci kimliği oluştur.',
-    'Paste its client ID and client secret below and press Save.': 'İstemci kimliğini ve istemci gizli anahtarını aşağıya yapıştır ve “Kaydet”e bas.',
     'Short: title gets #Shorts': 'Short: başlığa #Shorts eklenir',
     'Enter a budget in dollars, for example 5': 'Dolar cinsinden bir bütçe girin, örneğin 5',
     'Delete the project "{n}" and all its files? This cannot be undone.': '"{n}" projesi ve tüm dosyaları silinsin mi? Bu geri alınamaz.',
@@ -508,5 +501,14 @@ export const tr: Locale = {
     'Vantorel may not use {f}. Give your user access to this folder, or choose another projects folder in Settings, then press Retry.': 'Vantorel {f} klasörünü kullanamıyor. Kullanıcınıza bu klasöre erişim verin ya da Ayarlar’dan başka bir proje klasörü seçin, sonra “Yeniden dene” düğmesine basın.',
     'A file or folder in {f} is missing. Put it back, or plug in the drive that holds it, then press Retry.': '{f} içinde bir dosya ya da klasör eksik. Onu yerine koyun ya da bulunduğu sürücüyü takın, sonra “Yeniden dene” düğmesine basın.',
     'The video tools are missing: {t}. Install ffmpeg (it comes with ffprobe), or write the folder that holds them as "ffmpegDir" in {f}, then press Start again.': 'Video araçları eksik: {t}. ffmpeg’i kurun (ffprobe onunla gelir) ya da onları içeren klasörü {f} dosyasına "ffmpegDir" olarak yazın, sonra yeniden Başlat’a basın.',
+
+    // 469. The Google client that uploads need where the build has none
+    'Google client for uploads': 'Yükleme için Google istemcisi',
+    'YouTube uploads go through a Google client of your own. Create one once:': 'YouTube yüklemeleri kendi Google istemcin üzerinden yapılır. Bir kez oluştur:',
+    'In Google Cloud Console, create a project:': 'Google Cloud Console’da bir proje oluştur:',
+    'Under APIs & Services, enable the YouTube Data API v3.': '“API’ler ve Hizmetler” altında YouTube Data API v3’ü etkinleştir.',
+    'Set up the OAuth consent screen (External) and add your Google account as a test user.': 'OAuth izin ekranını (Harici) ayarla ve Google hesabını test kullanıcısı olarak ekle.',
+    'Create an OAuth client ID of type "Desktop app".': '“Desktop app” türünde bir OAuth istemci kimliği oluştur.',
+    'Paste its client ID and client secret below and press Save.': 'İstemci kimliğini ve istemci gizli anahtarını aşağıya yapıştır ve “Kaydet”e bas.',
   },
 }
