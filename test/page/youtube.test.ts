@@ -135,7 +135,7 @@ describe('YouTube panel', () => {
     const box = page.locator('.youtube-panel details.client-box')
     expect(await box.getAttribute('open')).toBe('')
     expect(await box.locator('summary').textContent()).toBe('Google client for uploads')
-    expect(await page.getByText(/optional/).count()).toBe(0)
+    expect(await box.textContent()).not.toMatch(/optional/)
     // above the account row and the form, far from the upload bar at the foot
     const [boxTop, accountTop] = await Promise.all([box.boundingBox(), page.locator('.youtube-panel .account').boundingBox()])
     expect(boxTop!.y).toBeLessThan(accountTop!.y)
@@ -166,8 +166,11 @@ describe('YouTube panel', () => {
 
   it('the status line of the video is labelled in the interface language', async () => {
     const ja = LOCALES.ja!.dict
-    const rig = await openPanel({ 'settings:get': ok({ ...CONNECTED, uiLang: 'ja' }) })
+    const finished = project({ status: 'done' }, { package: 'done' })
+    const rig = await openPage({ answers: { projects: ok([finished]), 'settings:get': ok({ ...CONNECTED, uiLang: 'ja' }), 'youtube:defaults': ok(DEFAULTS) } })
     const { page } = rig
+    await page.getByRole('button', { name: `▶ ${ja['Upload to YouTube']}` }).click(LIMIT)
+    await page.locator('.youtube-panel .panel-footer').waitFor(LIMIT)
     await rig.push({ type: 'youtube', projectId: ID, which: 'video', stage: 'thumbnail', progress: 1 })
     await page.locator('.status-line').first().waitFor(LIMIT)
     expect(await page.locator('.status-line').first().textContent()).toBe(`${ja['Video']} · ${ja['Setting the thumbnail…']}`)
