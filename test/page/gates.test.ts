@@ -219,7 +219,7 @@ describe('the final gate', () => {
     expect(await page.locator('video.main-video').getAttribute('src')).toBe(`${media.server.origin}/${p.id}/out/video.mp4#t=0.001`)
     expect(await page.locator('video.main-video').getAttribute('poster')).toBe(`${media.server.origin}/${p.id}/${p.thumbs![0]}`)
     expect(await page.locator('video.short-video').getAttribute('src')).toBe(`${media.server.origin}/${p.id}/out/short.mp4#t=0.001`)
-    await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.readyState >= 2), null, { timeout: 30_000 })
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.readyState >= 2))
     await expect.poll(() => page.locator('img.thumb').count()).toBe(2)
     expect(await page.locator('.quality p').allTextContents()).toEqual(p.inspectNotes)
     expect(await page.getByText(/^YouTube Studio: AI use = No\./).count()).toBe(1)
