@@ -14,10 +14,14 @@ const MEASURED_PIXELS = 1920 * 1080
 /** Renderers and encoders together stay within this: the render's own process (assets, sound, the
  * join) measured 0.42 GB beside them, and the whole stays under 2.5 GB. */
 export const RENDER_BUDGET = 2.0 * GB
-/** The share of the processors that drawing takes: measured at 1920 × 1080, a renderer draws a
- * frame of the documentary in 33 ms of one processor, and x264 takes 70 ms of processor time to
- * encode it. */
-const DRAW_SHARE = 33 / (33 + 70)
+/** Processor time of a frame at 1920 × 1080, measured by the render benchmark on 8 processors
+ * (preset medium): a renderer draws one of the documentary in 10 ms, of the slideshow in 12 ms and
+ * of the Short, with its word captions, in 15 ms; x264 encodes one in 73 ms. Renderers are planned
+ * for the costliest: drawing then keeps up with the encoders whatever is drawn. */
+const DRAW_MS = 15
+const ENCODE_MS = 73
+/** More frame threads than this in one encoder take memory that a renderer needs more. */
+const MAX_THREADS = 16
 /** Frames handed out at a time: small enough that the ranges end together and a renderer keeps
  * few frames waiting, large enough that the hand-out costs nothing beside drawing. */
 const CHUNK_FRAMES = 4
@@ -33,22 +37,22 @@ export interface EncodePlan {
 }
 
 /** Threads per encoder: half again as many as processors over all encoders, as one encoder's frame
- * threads fill the processors another leaves idle while it waits for frames. */
+ * threads fill the processors another leaves idle while it waits for frames; at most MAX_THREADS. */
 function encoderThreads(processors: number, ranges: number): number {
-  return Math.max(1, Math.ceil((1.5 * processors) / ranges))
+  return Math.max(1, Math.min(MAX_THREADS, Math.ceil((1.5 * processors) / ranges)))
 }
 
 /** The most ranges, at most `concurrency`, beside whose encoders the budget at the frame size
- * holds as many renderers as ranges (or as drawing needs, when fewer); then as many renderers as
- * fit beside them, up to what drawing needs. At least one of each. */
+ * holds the renderers that drawing needs to keep up with the encoders (their share of the
+ * processors' time); else one range with as many renderers as fit. At least one of each. */
 export function encodePlan(frames: number, width: number, height: number, concurrency: number, processors: number): EncodePlan {
   const scale = (width * height) / MEASURED_PIXELS
-  const wanted = Math.max(1, Math.ceil(processors * DRAW_SHARE))
+  const wanted = Math.max(1, Math.ceil((processors * DRAW_MS) / (DRAW_MS + ENCODE_MS)))
   for (let n = Math.max(1, Math.floor(concurrency)); ; n--) {
     const threads = encoderThreads(processors, n)
     const room = RENDER_BUDGET - n * scale * (ENCODER_BASE + ENCODER_PER_THREAD * threads)
     const renderers = Math.min(wanted, Math.floor(room / (scale * RENDERER)))
-    if (n === 1 || renderers >= Math.min(wanted, n)) {
+    if (n === 1 || renderers >= wanted) {
       return { ranges: splitFrames(frames, n), threads, renderers: Math.max(1, renderers), chunk: CHUNK_FRAMES }
     }
   }
