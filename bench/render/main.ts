@@ -88,7 +88,7 @@ const kinds = (r: Measured, frames: number) => {
 }
 
 const shown = (preset: string, q: Quality, frames: number) =>
-  `${preset}: SSIM ${q.ssim.toFixed(5)}, PSNR ${q.psnr.toFixed(2)} dB, ${((q.bytes / 2 ** 20) * (30 / frames)).toFixed(2)} MB a second`
+  `${preset}: SSIM ${q.ssim.toFixed(5)}, PSNR ${q.psnr.toFixed(2)} dB, ${((q.bytes / 2 ** 20) * (30 / frames)).toFixed(3)} MB a second`
 
 /** Renders the project, then measures its limits; prints its lines. */
 async function bench(name: string, composition: 'doc' | 'short', props: Project, dir: string) {
@@ -120,7 +120,7 @@ async function bench(name: string, composition: 'doc' | 'short', props: Project,
   console.log(`       ${phases(render)} | ${kinds(render, frames)}`)
   console.log(
     `       preset ${shown(PRESET, inUse, sampled)}` +
-      (base ? ` | ${shown(BASE_PRESET, base.q, sampled)}, its x264 ${((base.seconds * frames) / sampled).toFixed(1)} s` : '') +
+      (base ? ` | ${shown(BASE_PRESET, base.q, sampled)}, its x264 ${((base.seconds * frames) / sampled).toFixed(1)} s | SSIM ${(inUse.ssim - base.q.ssim).toFixed(5)}, size ${(100 * (inUse.bytes / base.q.bytes - 1)).toFixed(1)}%` : '') +
       ` | the limit's frame writer peak ${gb(writer.peak)}`,
   )
 }
