@@ -69,7 +69,11 @@ export async function closeBrowser(): Promise<void> {
   await (await p)?.server.close()
 }
 
-export async function openPage(o: { answers?: Answers; width?: number; height?: number } = {}): Promise<PageRig> {
+/** `before` runs on the new page before it loads, for routes and init scripts of its own;
+ *  `waitUntil` is how far the first navigation is awaited (default: its load event). */
+export async function openPage(o: {
+  answers?: Answers; width?: number; height?: number; before?: (page: Page) => Promise<unknown>; waitUntil?: 'load' | 'commit'
+} = {}): Promise<PageRig> {
   const [{ server }, b] = await Promise.all([builtPage(), launch()])
   const context = await b.newContext({ viewport: { width: o.width ?? 1280, height: o.height ?? 800 } })
   // every locator action, wait and navigation of the test
@@ -82,7 +86,8 @@ export async function openPage(o: { answers?: Answers; width?: number; height?: 
   page.on('requestfailed', (r) => void problems.push(`failed: ${r.url()} ${r.failure()?.errorText}`))
   page.on('response', (r) => void (r.status() >= 400 && problems.push(`status ${r.status()}: ${r.url()}`)))
   const calls = await scriptApi(page, answers)
-  await page.goto(server.url)
+  await o.before?.(page)
+  await page.goto(server.url, { waitUntil: o.waitUntil })
   return {
     page, calls, answers,
     push: (event) => page.evaluate((e) => (window as any).__push(e), event),

@@ -218,7 +218,47 @@ describe('the room', () => {
   })
 })
 
+// from the first frame on, notes every cat drawn while one of its pictures is still loading
+const PARTIAL_CATS = `window.__partial = []
+requestAnimationFrame(function frame() {
+  for (const rig of document.querySelectorAll('.rig')) {
+    const layers = [...rig.querySelectorAll('img')]
+    if (layers.some((l) => !l.complete)) window.__partial.push(rig.closest('.desk').dataset.agent)
+  }
+  requestAnimationFrame(frame)
+})`
+
 describe('the pictures', () => {
+  it('a cat is drawn only once all its pictures have loaded, and a slow picture holds back its own cat alone', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const rig = await openPage({
+      before: async (page) => {
+        await page.route('**/cats/writer/tail.webp', async (route) => {
+          await held
+          await route.continue()
+        })
+        await page.addInitScript(PARTIAL_CATS)
+      },
+      // the held picture holds back the page's load event
+      waitUntil: 'commit',
+    })
+    const { page } = rig
+    const drawn = () => page.locator('.rig .paint').evaluateAll((paints) => paints.map((p) => p.closest('.desk')!.getAttribute('data-agent')))
+    await page.waitForFunction(() => {
+      const others = [...document.querySelectorAll('.desk:not([data-agent="writer"]) .rig')]
+      return others.length === 11 && others.every((r) => r.querySelector('.paint'))
+    }, null, { timeout: 30_000 })
+    expect(await drawn()).toEqual(AGENTS.map((a) => a.id).filter((id) => id !== 'writer'))
+    release()
+    await page.locator(`${desk('writer')} .paint`).waitFor({ timeout: 30_000 })
+    // a few frames more, drawn with the writer's cat in place
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await page.evaluate(() => (window as any).__partial)).toEqual([])
+    expect(await rig.problems()).toEqual([])
+    await rig.close()
+  })
+
   it('cats.json is the layer table, and every layer and eye mask is a 1200x900 picture', async () => {
     const { server } = await builtPage()
     const table = await (await fetch(new URL('cats/cats.json', server.url))).json()

@@ -3,6 +3,7 @@ import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { App } from './frame/App.js'
 import { Guard } from './frame/Guard.js'
+import { preloadCats } from './office/pictures.js'
 import './styles/fonts.css'
 import './styles/tokens.css'
 import './styles/base.css'
@@ -10,6 +11,8 @@ import './styles/text.css'
 import './frame/frame.css'
 import './panels/panels.css'
 
+// the cats' pictures load while the rest of the page starts
+preloadCats()
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <Guard part="app">
