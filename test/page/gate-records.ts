@@ -6,9 +6,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createCanvas } from '@napi-rs/canvas'
 import type { Project, StageId } from '../../src/shared/project.js'
+import type { YoutubeDefaults } from '../../src/shared/publish.js'
+import type { PublicSettings } from '../../src/shared/settings.js'
 import { fakeServer, type FakeServer } from '../fakes/server.js'
-import { ok, type Answer } from './harness.js'
-import { project } from './records.js'
+import { ok, type Answer, type Answers } from './harness.js'
+import { META, SETTINGS, project, providerRows } from './records.js'
 
 const GATE_STAGES: StageId[] = ['angles', 'factcheck', 'assets', 'package']
 
@@ -145,5 +147,26 @@ export async function mediaServer(): Promise<Media> {
     asked: () => server.requests.map((r) => r.path),
     repaint: (path, hue) => void hues.set(path, hue),
     close: () => server.close(),
+  }
+}
+
+/** A project at each gate and a finished one, with the answers that let every panel open
+ *  quietly beside the office (the store's developer hook on, YouTube connected). */
+export function everyPanel(media: Media, settings: PublicSettings = SETTINGS): { gates: Project[]; done: Project; answers: Answers } {
+  const gates = GATE_STAGES.map((g, i) => atGate(g, { id: `2027-01-01-gate0${i}`, name: `At the gate ${g}` }))
+  const done = project({ id: '2027-01-01-done00', status: 'done' }, { package: 'done' })
+  const youtube: YoutubeDefaults = {
+    titles: ['The keepers who vanished'], description: 'Three men vanished.', tags: ['lighthouse'], aiUse: true,
+    shorts: [{ which: 'short', title: 'Three keepers vanished' }], versions: [], language: 'English', localizations: {}, done: {}, social: {},
+  }
+  return {
+    gates, done,
+    answers: {
+      meta: ok({ ...META, debug: true }), projects: ok([...gates, done]), 'project:fileUrl': media.fileUrl,
+      'settings:get': ok({ ...settings, youtube: { ...settings.youtube, connected: true, channel: 'Night Docs' } }),
+      estimate: ok({ usd: 0.25, requests: 40, freeRequests: 0 }), freeQuota: ok(null), 'youtube:defaults': ok(youtube),
+      'piper:state': ok({ engine: false, voices: {}, list: [] }), 'brand:logoUrl': ok(''), presets: ok({ list: [], active: null }),
+      providers: ok(providerRows('openrouter')), models: ok([]), voices: ok([]),
+    },
   }
 }

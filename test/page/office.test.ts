@@ -1,15 +1,23 @@
 // The office in Chromium with a scripted bridge: desks follow agent and stream events, papers
 // fly, the review panel opens by itself, and every picture the cats are made of loads.
 import type { Page } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AGENTS } from '../../src/main/agents/index.js'
 import { CAT_LAYERS } from '../../src/renderer/src/office/cats.js'
 import { LANGS } from '../../src/renderer/src/i18n/index.js'
+import { everyPanel, mediaServer, type Media } from './gate-records.js'
 import { project, providerRows, SETTINGS } from './records.js'
 import { builtPage, closeBrowser, ok, openPage } from './harness.js'
 
 // each test starts a browser page and loads the office's pictures, which takes a while on a busy machine
-afterAll(closeBrowser)
+let media: Media
+beforeAll(async () => {
+  media = await mediaServer()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await media?.close()
+})
 
 const desk = (agent: string) => `.desk[data-agent="${agent}"]`
 
@@ -145,19 +153,33 @@ describe('the room', () => {
     await rig.close()
   })
 
-  it('beside the wide review panel at 1280x800 every name plate holds its lines', async () => {
-    const rig = await openPage({ answers: { projects: ok([project({ status: 'review' }, { angles: 'review' })]), 'settings:get': ok({ ...SETTINGS, uiLang: 'ru' }) } })
+  it.each(LANGS.map((l) => l.code))('in %s at 1280x800 beside every panel the plates show name, role and model note whole', async (lang) => {
+    const { gates, done, answers } = everyPanel(media, { ...SETTINGS, uiLang: lang })
+    const rig = await openPage({ answers })
     const { page } = rig
-    await page.locator('.chip-review').click()
-    expect(await page.locator('.right-column').getAttribute('data-panel')).toBe('review')
-    const spilled = await page.evaluate(() => [...document.querySelectorAll('.plate')].flatMap((plate) => {
-      const outer = plate.getBoundingClientRect()
-      return [...plate.children].filter((line) => {
-        const b = line.getBoundingClientRect()
-        return b.left < outer.left || b.right > outer.right
-      }).map((line) => line.textContent)
-    }))
-    expect(spilled).toEqual([])
+    await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.plate').length === 12, null, { timeout: 30_000 })
+    const panels = [
+      ...gates.map((g) => ({ current: g.id, panel: { kind: 'review' } })),
+      ...['new', 'settings', 'queue', 'topics'].map((kind) => ({ current: gates[0].id, panel: { kind } })),
+      { current: gates[0].id, panel: { kind: 'agent', agent: 'inspector' } },
+      { current: done.id, panel: { kind: 'youtube' } },
+    ]
+    const cut: string[] = []
+    for (const open of panels) {
+      await page.evaluate((o) => (window as any).__dorvane.set(o), open)
+      await page.locator(`.right-column[data-panel="${open.panel.kind}"]`).waitFor()
+      // a line is cut when its text is wider than its box or runs past the plate
+      cut.push(...await page.evaluate((kind) => [...document.querySelectorAll('.plate')].flatMap((plate) => {
+        const outer = plate.getBoundingClientRect()
+        return [...plate.querySelectorAll<HTMLElement>('.plate-name, .plate-note')].filter((line) => {
+          const text = document.createRange()
+          text.selectNodeContents(line)
+          const b = text.getBoundingClientRect()
+          return line.scrollWidth > line.clientWidth || b.left < outer.left - 0.5 || b.right > outer.right + 0.5 || b.top < outer.top || b.bottom > outer.bottom
+        }).map((line) => `${kind}: ${line.textContent}`)
+      }), open.panel.kind === 'review' ? `review ${open.current}` : open.panel.kind))
+    }
+    expect(cut).toEqual([])
     await rig.close()
   })
 

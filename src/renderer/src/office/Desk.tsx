@@ -44,8 +44,10 @@ export const Desk = memo(function Desk({ agent, index, measure }: { agent: Agent
       {state === 'done' && <span className="badge badge-done">✓</span>}
       {state === 'error' && <span className="badge badge-error">!</span>}
       <span className="plate">
-        <span className="plate-name"><strong>{agent.name}</strong> · {roleOf(agent.id, agent.role)}</span>
-        <span className="plate-model">{working ? <Outside>{tr(label)}</Outside> : <><Outside>{name}</Outside>{note}</>}</span>
+        <span className="plate-name"><strong>{agent.name}</strong> · <span className="plate-role">{roleOf(agent.id, agent.role)}</span></span>
+        <span className="plate-model">
+          {working ? <Outside>{tr(label)}</Outside> : <>{name && <Outside>{name}</Outside>}{note && <span className="plate-note">{note}</span>}</>}
+        </span>
       </span>
     </button>
   )
