@@ -1,8 +1,8 @@
 // The built page in Chromium with a scripted bridge: start-up, the start-up error, the project bar.
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOCALES } from '../../src/renderer/src/i18n/index.js'
 import { META, QUEUE, SETTINGS, project } from './records.js'
-import { atGate } from './gate-records.js'
+import { atGate, everyPanel, mediaServer, type Media } from './gate-records.js'
 import { closeBrowser, fail, ok, openPage, type PageRig } from './harness.js'
 
 const STARTUP = ['meta', 'settings:get', 'projects', 'update:state', 'queue:get']
@@ -209,6 +209,56 @@ describe('the frame', () => {
       expect(apart, await button.textContent() ?? '').toBe(true)
     }
     await rig.close()
+  })
+
+  describe('toasts', () => {
+    let media: Media
+    beforeAll(async () => {
+      media = await mediaServer()
+    })
+    afterAll(() => media?.close())
+
+    it.each<[string, (p: ReturnType<typeof everyPanel>) => object]>([
+      ['the YouTube panel', (p) => ({ current: p.done.id, panel: { kind: 'youtube' } })],
+      ...[0, 1, 2, 3].map((i): [string, (p: ReturnType<typeof everyPanel>) => object] => [`gate ${i + 1}`, (p) => ({ current: p.gates[i].id, panel: { kind: 'review' } })]),
+      ...['new', 'settings', 'queue', 'topics'].map((kind): [string, (p: ReturnType<typeof everyPanel>) => object] => [`the ${kind} panel`, (p) => ({ current: p.gates[0].id, panel: { kind } })]),
+      ['the agent panel', (p) => ({ current: p.gates[0].id, panel: { kind: 'agent', agent: 'packager' } })],
+      ['the team log', (p) => ({ current: p.gates[0].id, panel: { kind: 'none' } })],
+      ['no project and no panel', () => ({ current: null, panel: { kind: 'none' } })],
+    ])('three toasts beside %s cover no control that can be used', async (_, open) => {
+      const panels = everyPanel(media)
+      const rig = await openPage({ answers: panels.answers })
+      const { page } = rig
+      await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.desk').length === 12, null, { timeout: 30_000 })
+      await page.evaluate((o) => (window as any).__dorvane.set(o), open(panels))
+      for (const text of ['Angle: ready for your review.', 'Upload-Post did not accept the API key. Check it in Settings.', 'Saved.']) {
+        await rig.push({ type: 'toast', level: 'info', text })
+      }
+      await expect.poll(() => page.locator('.toast').count(), { timeout: 30_000 }).toBe(3)
+      const covered = await page.evaluate(() => {
+        // the part of a box its scrolling ancestors show
+        const shown = (e: Element) => {
+          let { left, top, right, bottom } = e.getBoundingClientRect()
+          for (let a = e.parentElement; a; a = a.parentElement) {
+            if (getComputedStyle(a).overflow === 'visible') continue
+            const b = a.getBoundingClientRect()
+            ;[left, top, right, bottom] = [Math.max(left, b.left), Math.max(top, b.top), Math.min(right, b.right), Math.min(bottom, b.bottom)]
+          }
+          return { left, top, right, bottom }
+        }
+        const controls = [...document.querySelectorAll<HTMLElement>('button, input, select, textarea, a[href], summary')]
+          .filter((c) => !(c as HTMLButtonElement).disabled && !c.closest('.toasts') && c.checkVisibility())
+        return [...document.querySelectorAll('.toast')].flatMap((toast) => {
+          const t = toast.getBoundingClientRect()
+          return controls.filter((c) => {
+            const b = shown(c)
+            return b.left < b.right && b.top < b.bottom && t.left < b.right && b.left < t.right && t.top < b.bottom && b.top < t.bottom
+          }).map((c) => `${toast.textContent} over ${c.className} ${c.textContent}`.trim())
+        })
+      })
+      expect(covered).toEqual([])
+      await rig.close()
+    })
   })
 
   it('the team log shows the 80 newest entries, newest first, and "Studio" for the system', async () => {

@@ -53,8 +53,11 @@ export function App() {
         {/* the desks are drawn again only for their own slices: a new language draws a new office */}
         <Guard part="office" key={settings.uiLang}><Office /></Guard>
       </main>
-      <Guard part="right column"><RightPanel /></Guard>
-      <Guard part="toasts"><Toasts /></Guard>
+      {/* the toasts stand under the right-hand column, so that they never cover a panel's buttons */}
+      <div className="right-side">
+        <Guard part="right column"><RightPanel /></Guard>
+        <Guard part="toasts"><Toasts /></Guard>
+      </div>
     </div>
   )
 }
