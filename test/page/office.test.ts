@@ -183,6 +183,31 @@ describe('the room', () => {
     await rig.close()
   })
 
+  it.each(LANGS.map((l) => l.code))('in %s at 1280x800 and 1920x1080, beside every width of panel, no stage chip covers a meter', async (lang) => {
+    const { gates, answers } = everyPanel(media, { ...SETTINGS, uiLang: lang })
+    const rig = await openPage({ answers })
+    const { page } = rig
+    await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.chip').length === 10, null, { timeout: 30_000 })
+    const covered: string[] = []
+    for (const [width, height] of [[1280, 800], [1920, 1080]]) {
+      await page.setViewportSize({ width, height })
+      for (const panel of [{ kind: 'none' }, { kind: 'agent', agent: 'writer' }, { kind: 'review' }]) {
+        await page.evaluate((o) => (window as any).__dorvane.set(o), { current: gates[1].id, panel })
+        await page.locator(`.right-column[data-panel="${panel.kind === 'none' ? 'log' : panel.kind}"]`).waitFor()
+        covered.push(...await page.evaluate((at) => {
+          const box = (e: Element) => e.getBoundingClientRect()
+          const meters = [...document.querySelectorAll('.meter')]
+          return [...document.querySelectorAll('.stage-board .chip')].flatMap((chip) => meters.filter((m) => {
+            const [a, b] = [box(chip), box(m)]
+            return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+          }).map((m) => `${at}: ${chip.textContent} over ${m.querySelector('.meter-label')!.textContent}`))
+        }, `${width}x${height} ${panel.kind}`))
+      }
+    }
+    expect(covered).toEqual([])
+    await rig.close()
+  })
+
   it('a hand-off paper flies between two desks and is gone after 1.8 s', async () => {
     const rig = await openPage({ answers: { projects: ok([project()]) } })
     const { page } = rig
