@@ -229,12 +229,12 @@ describe('the frame', () => {
       const panels = everyPanel(media)
       const rig = await openPage({ answers: panels.answers })
       const { page } = rig
-      await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.desk').length === 12, null, { timeout: 30_000 })
+      await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.desk').length === 12)
       await page.evaluate((o) => (window as any).__dorvane.set(o), open(panels))
       for (const text of ['Angle: ready for your review.', 'Upload-Post did not accept the API key. Check it in Settings.', 'Saved.']) {
         await rig.push({ type: 'toast', level: 'info', text })
       }
-      await expect.poll(() => page.locator('.toast').count(), { timeout: 30_000 }).toBe(3)
+      await expect.poll(() => page.locator('.toast').count()).toBe(3)
       const covered = await page.evaluate(() => {
         // the part of a box its scrolling ancestors show
         const shown = (e: Element) => {

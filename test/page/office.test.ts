@@ -157,7 +157,7 @@ describe('the room', () => {
     const { gates, done, answers } = everyPanel(media, { ...SETTINGS, uiLang: lang })
     const rig = await openPage({ answers })
     const { page } = rig
-    await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.plate').length === 12, null, { timeout: 30_000 })
+    await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.plate').length === 12)
     const panels = [
       ...gates.map((g) => ({ current: g.id, panel: { kind: 'review' } })),
       ...['new', 'settings', 'queue', 'topics'].map((kind) => ({ current: gates[0].id, panel: { kind } })),
@@ -187,7 +187,7 @@ describe('the room', () => {
     const { gates, answers } = everyPanel(media, { ...SETTINGS, uiLang: lang })
     const rig = await openPage({ answers })
     const { page } = rig
-    await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.chip').length === 10, null, { timeout: 30_000 })
+    await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.chip').length === 10)
     const covered: string[] = []
     for (const [width, height] of [[1280, 800], [1920, 1080]]) {
       await page.setViewportSize({ width, height })
@@ -295,10 +295,10 @@ describe('the pictures', () => {
     await page.waitForFunction(() => {
       const others = [...document.querySelectorAll('.desk:not([data-agent="writer"]) .rig')]
       return others.length === 11 && others.every((r) => r.querySelector('.paint'))
-    }, null, { timeout: 30_000 })
+    })
     expect(await drawn()).toEqual(AGENTS.map((a) => a.id).filter((id) => id !== 'writer'))
     release()
-    await page.locator(`${desk('writer')} .paint`).waitFor({ timeout: 30_000 })
+    await page.locator(`${desk('writer')} .paint`).waitFor()
     // a few frames more, drawn with the writer's cat in place
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     expect(await page.evaluate(() => (window as any).__partial)).toEqual([])
