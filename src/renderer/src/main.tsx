@@ -11,8 +11,8 @@ import './styles/text.css'
 import './frame/frame.css'
 import './panels/panels.css'
 
-// the cats' pictures load while the rest of the page starts
-preloadCats()
+// the cats' pictures load while the page starts, after its own files, so as not to hold back its load event
+addEventListener('load', preloadCats, { once: true })
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <Guard part="app">
