@@ -1,0 +1,327 @@
+// Text on the page in Chromium: outside text that wraps or is cut inside its box and is isolated
+// from the text around it, content in the project's language, Japanese and Korean line breaking,
+// and fields whose texts fit in every interface language.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { UiCode } from '../../src/shared/ids.js'
+import { UI_CODES } from '../../src/shared/ids.js'
+import type { Project, StageId } from '../../src/shared/project.js'
+import type { QueueState } from '../../src/shared/queue.js'
+import { atGate } from './gate-records.js'
+import { closeBrowser, ok, openPage, type Answers, type PageRig } from './harness.js'
+import { META, QUEUE, SETTINGS, project } from './records.js'
+
+afterAll(closeBrowser)
+
+/** One unbroken word of 5,000 characters. */
+const WORD = 'Lighthouse'.repeat(500)
+
+type Panel = { kind: string; [k: string]: unknown }
+
+/** The page in this interface language with these answers, the panel open. */
+async function open(o: { lang?: UiCode; answers?: Answers; panel?: Panel; width?: number; height?: number } = {}): Promise<PageRig> {
+  const rig = await openPage({
+    width: o.width, height: o.height,
+    answers: {
+      meta: ok({ ...META, debug: true }), 'settings:get': ok({ ...SETTINGS, uiLang: o.lang ?? 'en' }), 'project:fileUrl': ok(''),
+      'brand:logoUrl': ok(''), providers: ok([]), ...o.answers,
+    },
+  })
+  await rig.page.waitForFunction(() => Boolean((window as any).__dorvane))
+  if (o.panel) await rig.page.evaluate((panel) => (window as any).__dorvane.set({ panel }), o.panel)
+  return rig
+}
+
+const projects = (...list: Project[]) => ({ projects: ok(list) })
+
+describe('outside text stays inside the window', () => {
+  const failed = project({ status: 'error' }, { angles: 'done', research: ['error', `Research: ${WORD}`] })
+  const script = atGate('factcheck')
+  script.script!.title = WORD
+  script.script!.chapters[0].title = WORD
+  const queue: QueueState = { ...QUEUE, items: [{ id: 'aaaaaaaa', topic: WORD, status: 'error', error: WORD }] }
+  const done = project({ status: 'done', name: WORD }, { package: 'done' })
+  const defaults = {
+    titles: [WORD], description: WORD, tags: [WORD], aiUse: false, shorts: [{ which: 'short', title: WORD }], versions: [], language: 'English',
+    localizations: {}, done: { video: `https://youtu.be/${WORD}` }, social: {},
+  }
+
+  it.each<[string, { answers: Answers; panel?: Panel }, string, (rig: PageRig) => Promise<void>]>([
+    ['a stage error and a project name', { answers: projects({ ...failed, name: WORD }) }, '.note-error, .project-title, .project-name', async () => {}],
+    ['an angle card', { answers: projects(atGate('angles', { angles: [{ title: WORD, angle: WORD, why: WORD }] })), panel: { kind: 'review' } }, '.angle-card', async () => {}],
+    ['a script title and chapter', { answers: projects(script), panel: { kind: 'review' } }, '.script-title, .gate h3', async () => {}],
+    ['a queue item', { answers: { 'queue:get': ok(queue) }, panel: { kind: 'queue' } }, '.queue-item', async () => {}],
+    ['a topic idea and a search', {
+      answers: { 'topics:find': ok([{ q: WORD, score: 10 }]), 'topics:ideas': ok([{ topic: WORD, why: WORD, searches: [WORD] }]) }, panel: { kind: 'topics' },
+    }, '.idea, .search-line', async (rig) => {
+      await rig.page.locator('.topics-panel input').first().fill('lighthouse')
+      await rig.page.locator('.topics-panel button.primary').click()
+      await rig.page.locator('.idea').waitFor()
+      await rig.page.locator('.searches').evaluate((el) => ((el.closest('details') as HTMLDetailsElement).open = true))
+    }],
+    ['the YouTube status lines', { answers: { ...projects(done), 'youtube:defaults': ok(defaults) }, panel: { kind: 'youtube' } }, '.status-line', async (rig) => {
+      await rig.page.locator('.status-line').waitFor()
+      await rig.push({ type: 'youtube', projectId: done.id, which: 'short', stage: 'error', message: WORD })
+      await rig.page.locator('.status-line.error').waitFor()
+    }],
+    ['a bubble and a plate', { answers: projects(failed) }, '.bubble, .plate', async (rig) => {
+      await rig.push({ type: 'stream', agent: 'writer', delta: WORD })
+      await rig.push({ type: 'agent', agent: 'writer', state: 'thinking', label: 'Writing the script' })
+      await rig.push({ type: 'agent', agent: 'producer', state: 'error', label: WORD })
+      await rig.page.locator('.bubble-error').waitFor()
+    }],
+  ])('%s wraps or is cut inside its box', async (_, o, selector, act) => {
+    const rig = await open(o)
+    await act(rig)
+    await rig.page.locator(selector).first().waitFor()
+    const boxes = await rig.page.locator(selector).evaluateAll((els) => els.map((el) => {
+      const style = getComputedStyle(el)
+      const cut = style.textOverflow === 'ellipsis' && style.overflowX === 'hidden'
+      return { cut, right: el.getBoundingClientRect().right, overflow: cut ? 0 : el.scrollWidth - el.clientWidth }
+    }))
+    const widths = await rig.page.evaluate(() => ({
+      window: innerWidth,
+      document: document.documentElement.scrollWidth,
+      columns: [...document.querySelectorAll('.right-column, .main-column, .sidebar')].map((c) => c.scrollWidth - c.clientWidth),
+    }))
+    expect(widths.document).toBeLessThanOrEqual(widths.window)
+    expect(widths.columns.every((over) => over <= 0)).toBe(true)
+    expect(boxes.length).toBeGreaterThan(0)
+    for (const box of boxes) {
+      expect(box.right).toBeLessThanOrEqual(widths.window)
+      expect(box.overflow).toBeLessThanOrEqual(0)
+    }
+    await rig.close()
+  })
+})
+
+/** Left edges of each character of `part` inside the text of the first element matching `selector`. */
+async function charLefts(rig: PageRig, selector: string, part: string): Promise<number[]> {
+  return rig.page.locator(selector).first().evaluate((el, part) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(part)
+      if (at < 0) continue
+      return [...part].map((_, i) => {
+        const range = document.createRange()
+        range.setStart(node, at + i)
+        range.setEnd(node, at + i + 1)
+        return range.getBoundingClientRect().left
+      })
+    }
+    return []
+  }, part)
+}
+
+const increasing = (xs: number[]) => xs.length > 1 && xs.every((x, i) => i === 0 || x > xs[i - 1])
+
+describe('outside text is isolated from the text around it', () => {
+  const RLO = '\u202E'
+
+  it('a direction override in a model name ends with the name: the plate\'s own note reads left to right', async () => {
+    const rig = await open({ answers: { ...projects(project()), 'settings:get': ok({ ...SETTINGS, models: { writer: `vendor/${RLO}gnp.exe:free` } }) } })
+    const plate = '[data-agent="writer"] .plate-model'
+    await rig.page.locator(plate).waitFor()
+    expect(increasing(await charLefts(rig, plate, '(free)'))).toBe(true)
+    expect(await rig.page.locator(`${plate} bdi`).evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate')
+    await rig.close()
+  })
+
+  it('a direction override in an upload link ends with the link: the message after it reads left to right', async () => {
+    const done = project({ status: 'done' }, { package: 'done' })
+    const defaults = {
+      titles: ['T'], description: '', tags: [], aiUse: false, shorts: [], versions: [], language: 'English', localizations: {},
+      done: { video: `https://youtu.be/${RLO}gnp.exe` }, social: {},
+    }
+    const rig = await open({ answers: { ...projects(done), 'youtube:defaults': ok(defaults) }, panel: { kind: 'youtube' } })
+    await rig.page.locator('.status-line').waitFor()
+    await rig.push({ type: 'youtube', projectId: done.id, which: 'video', stage: 'done', message: 'Thumbnail set.' })
+    await rig.page.getByText('Thumbnail set.').waitFor()
+    expect(increasing(await charLefts(rig, '.status-line', 'Thumbnail'))).toBe(true)
+    expect(increasing(await charLefts(rig, '.status-line', 'Uploaded'))).toBe(true)
+    await rig.close()
+  })
+
+  it('the delete question isolates the project name in its text', async () => {
+    const rig = await open({ answers: projects(project({ name: `${RLO}gnp.exe` })) })
+    const asked = new Promise<string>((resolve) => rig.page.once('dialog', (d) => void d.dismiss().then(() => resolve(d.message()))))
+    await rig.page.getByRole('button', { name: 'Delete' }).click()
+    expect(await asked).toBe(`Delete the project "\u2068${RLO}gnp.exe\u2069" and all its files? This cannot be undone.`)
+    await rig.close()
+  })
+})
+
+describe('content keeps the project\'s language', () => {
+  it('an English chapter title under the Turkish interface is upper-cased with English rules', async () => {
+    const rig = await open({ lang: 'tr', answers: projects(atGate('factcheck')), panel: { kind: 'review' } })
+    const heading = rig.page.locator('.gate section h3').first()
+    await heading.waitFor()
+    // innerText is the rendered text, upper-cased by the heading's style
+    expect(await heading.evaluate((el) => (el as HTMLElement).innerText)).toBe('BÖLÜM 1: THE EMPTY LIGHTHOUSE')
+    expect(await rig.page.evaluate(() => document.documentElement.lang)).toBe('tr')
+    await rig.close()
+  })
+
+  it.each<[StageId, Panel, string[]]>([
+    ['angles', { kind: 'review' }, ['.angle-card', '.gate input']],
+    ['factcheck', { kind: 'review' }, ['.script-title', '.gate section h3 bdi', '.block textarea']],
+    ['assets', { kind: 'review' }, ['.tile-text', '.text-card', '.tile-search input']],
+    ['package', { kind: 'review' }, ['.gate .field input', '.gate textarea']],
+  ])('the %s gate marks its content with the narration language', async (stage, panel, selectors) => {
+    const p = atGate(stage, { brief: { topic: 'Der Leuchtturm', minutes: 6, shorts: 1, auto: false, language: 'German' } })
+    const rig = await open({ lang: 'ja', answers: projects(p), panel })
+    await rig.page.locator('div.gate').waitFor()
+    for (const selector of [...selectors, '.project-title', '.project-name']) {
+      const langs = await rig.page.locator(selector).evaluateAll((els) => els.map((el) => el.closest('[lang]')!.getAttribute('lang')))
+      expect([selector, langs.length > 0 && langs.every((l) => l === 'de')]).toEqual([selector, true])
+    }
+    // the gate's own texts stay in the interface language
+    expect(await rig.page.locator('div.gate > h2').first().evaluate((el) => el.closest('[lang]')!.getAttribute('lang'))).toBe('ja')
+    await rig.close()
+  })
+
+  it('topic ideas are marked with the language they were asked in', async () => {
+    const rig = await open({
+      lang: 'de', panel: { kind: 'topics' },
+      answers: { 'topics:find': ok([{ q: 'faro', score: 10 }]), 'topics:ideas': ok([{ topic: 'El faro vacío', why: 'Misterio', searches: ['faro'] }]) },
+    })
+    await rig.page.locator('.topics-panel select').selectOption('Spanish')
+    await rig.page.locator('.topics-panel input').first().fill('faro')
+    await rig.page.locator('.topics-panel button.primary').click()
+    await rig.page.locator('.idea').waitFor()
+    expect(await rig.page.locator('.idea').getAttribute('lang')).toBe('es')
+    expect(await rig.page.locator('.search-q').getAttribute('lang')).toBe('es')
+    await rig.close()
+  })
+})
+
+/** Indexes in the element's text where a new line starts, from the rectangles of its characters. */
+async function lineStarts(rig: PageRig, selector: string): Promise<{ text: string; starts: number[] }[]> {
+  return rig.page.locator(selector).evaluateAll((els) => els.map((el) => {
+    const range = document.createRange()
+    const chars: { node: Text; i: number }[] = []
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (let i = 0; i < node.length; i++) chars.push({ node, i })
+    }
+    let text = ''
+    let lastTop = -Infinity
+    const starts: number[] = []
+    chars.forEach(({ node, i }, k) => {
+      text += node.data[i]
+      range.setStart(node, i)
+      range.setEnd(node, i + 1)
+      const rect = range.getBoundingClientRect()
+      if (rect.width === 0 || /\s/.test(node.data[i])) return
+      if (k > 0 && rect.top > lastTop + rect.height / 2) starts.push(k)
+      lastTop = Math.max(lastTop, rect.top)
+    })
+    return { text, starts }
+  }))
+}
+
+/** Characters that never begin a Japanese line: the long-vowel mark and the small kana. */
+const NO_START = /[ーぁぃぅぇぉっゃゅょゎゕゖァィゥェォッャュョヮヵヶ]/
+
+describe('Japanese breaks between phrases, Korean between words', () => {
+  const thinking = async (rig: PageRig) => {
+    await rig.push({ type: 'agent', agent: 'writer', state: 'thinking', label: 'Writing the script' })
+    await rig.push({ type: 'agent', agent: 'factchecker', state: 'thinking', label: 'Checking facts' })
+    await rig.page.locator('.bubble').nth(1).waitFor()
+  }
+
+  it.each<[string, Panel | undefined, string, string[]]>([
+    ['the office with a wide panel open', { kind: 'new' }, '.bubble, .plate, .chip', ['台本を', '書いています', 'ファクトチェック']],
+    ['the settings', { kind: 'settings' }, '.settings-panel :is(p, label, span, h3)', ['アクセントカラー', 'チャンネル']],
+  ])('in %s no Japanese word is broken and no line starts with a long-vowel mark or small kana', async (_, panel, selector, words) => {
+    const rig = await open({ lang: 'ja', answers: projects(project()), panel, width: 1280, height: 800 })
+    await thinking(rig)
+    if (panel?.kind === 'settings') await rig.page.locator('.brand-box').waitFor()
+    const lines = await lineStarts(rig, selector)
+    const broken = lines.flatMap(({ text, starts }) => [
+      ...starts.filter((s) => NO_START.test(text[s])).map((s) => `${text.slice(Math.max(0, s - 6), s)}|${text.slice(s, s + 4)}`),
+      ...words.flatMap((w) => {
+        const at = text.indexOf(w)
+        return at >= 0 && starts.some((s) => s > at && s < at + w.length) ? [`${w} in ${text}`] : []
+      }),
+    ])
+    expect(broken).toEqual([])
+    expect(lines.some((l) => l.starts.length > 0)).toBe(true)
+    await rig.close()
+  })
+
+  it('Korean lines break only at spaces', async () => {
+    const rig = await open({ lang: 'ko', answers: projects(project()), panel: { kind: 'settings' } })
+    await rig.page.locator('.brand-box').waitFor()
+    const lines = await lineStarts(rig, '.settings-panel :is(p, label)')
+    const inside = lines.flatMap(({ text, starts }) =>
+      starts.filter((s) => /[\uac00-\ud7a3]/.test(text[s]) && /[\uac00-\ud7a3]/.test(text[s - 1] ?? '')).map((s) => `${text.slice(s - 4, s)}|${text.slice(s, s + 4)}`))
+    expect(inside).toEqual([])
+    expect(lines.some((l) => l.starts.length > 0)).toBe(true)
+    await rig.close()
+  })
+})
+
+/** Whether every text of the fields (placeholder, value or option) fits inside the field. */
+async function cutFields(rig: PageRig, selector: string): Promise<string[]> {
+  return rig.page.locator(selector).evaluateAll((els) => els.flatMap((el) => {
+    const field = el as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement
+    const style = getComputedStyle(field)
+    const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - (field instanceof HTMLSelectElement ? 20 : 0)
+    const texts = field instanceof HTMLSelectElement ? [...field.options].map((o) => o.text) : [field.placeholder, field.value].filter(Boolean)
+    return texts.filter((text) => {
+      const probe = document.createElement('span')
+      probe.textContent = text
+      probe.style.cssText = `position:absolute;white-space:pre;font:${style.font};letter-spacing:${style.letterSpacing}`
+      document.body.append(probe)
+      const width = probe.getBoundingClientRect().width
+      probe.remove()
+      // a text that may wrap fits when its field shows all of it
+      const wraps = field instanceof HTMLTextAreaElement && field.scrollHeight <= field.clientHeight
+      return !wraps && width > room
+    }).map((text) => `${field.getAttribute('placeholder') === text ? 'placeholder' : 'text'} "${text}"`)
+  }))
+}
+
+describe('texts fit their boxes in every interface language', () => {
+  const GATES: StageId[] = ['angles', 'factcheck', 'assets', 'package']
+  const set = (rig: PageRig, state: object) => rig.page.evaluate((state) => (window as any).__dorvane.set(state), state)
+
+  it.each(UI_CODES)('%s: settings fields, the new video form, bubbles, and the project bar at each gate', async (lang) => {
+    const rig = await open({ lang, answers: projects(atGate('angles')), panel: { kind: 'settings' }, width: 1280, height: 800 })
+    const { page } = rig
+    await page.locator('.brand-box').waitFor()
+    const fields = await cutFields(rig, '.brand-box :is(input:not([type=color], [type=checkbox]), select), .settings-panel .key-row input')
+    // the channel-look labels stay on one line each and the fields below them in line
+    const look = await page.locator('.brand-look > .field').evaluateAll((els) => els.slice(1).map((el) => {
+      const label = el.firstElementChild as HTMLElement
+      const line = parseFloat(getComputedStyle(label).lineHeight)
+      return { twoLines: label.getBoundingClientRect().height > line * 1.5, bottom: Math.round(el.lastElementChild!.getBoundingClientRect().bottom) }
+    }))
+
+    await set(rig, { panel: { kind: 'new' } })
+    await page.locator('.new-project').waitFor()
+    const brief = await cutFields(rig, '.new-project :is(input:not([type]), textarea.line-field, select)')
+    // beside the wide panel the desks are narrow: a bubble breaks only between words
+    for (const [agent, label] of [['writer', 'Translating into German'], ['producer', 'Thinking of angles'], ['factchecker', 'Checking facts'], ['researcher', 'Searching sources']] as const) {
+      await rig.push({ type: 'agent', agent, state: 'thinking', label })
+    }
+    await page.locator('.bubble').nth(3).waitFor()
+    const bubbles = lang === 'ja' || lang === 'ko' ? [] : (await lineStarts(rig, '.bubble'))
+      .flatMap(({ text, starts }) => starts.filter((s) => !/\s/.test(text[s - 1])).map((s) => `${text.slice(0, s)}|${text.slice(s)}`))
+
+    const rows: Record<string, number> = {}
+    for (const stage of GATES) {
+      const p = atGate(stage)
+      await set(rig, { projects: [p], current: p.id, panel: { kind: 'review' } })
+      await page.locator(`.chip-review[data-stage="${stage}"]`).waitFor()
+      await page.locator('div.gate').waitFor()
+      const tops = await page.locator('.project-bar .actions > *').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)))
+      rows[stage] = new Set(tops).size
+    }
+    expect({ lang, fields, look, brief, bubbles, rows }).toEqual({
+      lang, fields: [], look: [{ twoLines: false, bottom: look[0].bottom }, { twoLines: false, bottom: look[0].bottom }], brief: [], bubbles: [],
+      rows: { angles: 1, factcheck: 1, assets: 1, package: 1 },
+    })
+    await rig.close()
+  })
+})
