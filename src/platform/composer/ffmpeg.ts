@@ -2,11 +2,11 @@
 // settings every segment shares.
 import { spawn, type ChildProcess } from 'node:child_process'
 
-/** H.264 at constant rate factor 20 in BT.709, the colour space players assume for HD. Preset fast:
- * on the render's own frames (photographs, cards, captions) it encodes in 22% less time than medium
- * at an SSIM within 0.0001 of medium's and a size 0.2% (the documentary) to 2.7% (the Short) larger. A lookahead of 20 frames (medium's is 40,
- * fast's 30) takes less memory per encoder (0.13 GB at medium) and time. */
-export const X264 = ['-c:v', 'libx264', '-preset', 'fast', '-crf', '20', '-rc-lookahead', '20', '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709']
+/** H.264 at constant rate factor 20 in BT.709, the colour space players assume for HD. Preset
+ * medium: fast encodes the render's own frames in 22% less time at the same SSIM, but 0.2% to 4.0%
+ * larger as the share of photographs grows, where they differ by more than 3%. A lookahead of 20
+ * frames (the preset's is 40) takes 0.13 GB less per encoder and 7% less time. */
+export const X264 = ['-c:v', 'libx264', '-preset', 'medium', '-crf', '20', '-rc-lookahead', '20', '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709']
 export const RGBA_TO_YUV = 'scale=out_color_matrix=bt709:out_range=tv'
 /** Arguments of an encoder of raw RGBA frames of the composition's size, read from `input`, into `segment`. */
 export function encoderArgs(size: { width: number; height: number; fps: number }, input: string, threads: number, segment: string): string[] {

@@ -15,12 +15,11 @@ const MEASURED_PIXELS = 1920 * 1080
  * join) measured 0.42 GB beside them, and the whole stays under 2.5 GB. */
 export const RENDER_BUDGET = 2.0 * GB
 /** Processor time of a frame at 1920 × 1080, measured by the render benchmark on 8 processors
- * (preset fast): a renderer draws one of the documentary in 10.4 ms, of the slideshow in 11.6 ms
- * and of the Short, with its word captions, in 14.5 ms; x264 encodes one in 53 ms (the
- * documentary) to 57 ms (the Short). Renderers are planned for the costliest: drawing then keeps
- * up with the encoders whatever is drawn. */
+ * (preset medium): a renderer draws one of the documentary in 10 ms, of the slideshow in 12 ms and
+ * of the Short, with its word captions, in 15 ms; x264 encodes one in 73 ms. Renderers are planned
+ * for the costliest: drawing then keeps up with the encoders whatever is drawn. */
 const DRAW_MS = 15
-const ENCODE_MS = 55
+const ENCODE_MS = 73
 /** More frame threads than this in one encoder take memory that a renderer needs more. */
 const MAX_THREADS = 16
 /** Frames handed out at a time: small enough that the ranges end together and a renderer keeps
