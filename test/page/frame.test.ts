@@ -227,9 +227,12 @@ describe('the frame', () => {
       ['no project and no panel', () => ({ current: null, panel: { kind: 'none' } })],
     ])('three toasts beside %s cover no control that can be used', async (_, open) => {
       const panels = everyPanel(media)
-      const rig = await openPage({ answers: panels.answers })
+      // the page's clock runs from t0 and stops ten minutes later, however slow the load, so the toasts stay
+      const t0 = Date.parse('2026-03-01T10:00:00Z')
+      const rig = await openPage({ answers: panels.answers, before: (page) => page.clock.install({ time: t0 }) })
       const { page } = rig
       await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.desk').length === 12)
+      await page.clock.pauseAt(t0 + 600_000)
       await page.evaluate((o) => (window as any).__dorvane.set(o), open(panels))
       for (const text of ['Angle: ready for your review.', 'Upload-Post did not accept the API key. Check it in Settings.', 'Saved.']) {
         await rig.push({ type: 'toast', level: 'info', text })
