@@ -46,7 +46,7 @@ describe('starting the team', () => {
     const create = held(ok(created))
     const rig = await form({ 'project:create': () => create.answer, 'project:start': ok() })
     const { page } = rig
-    await page.locator('.new-project textarea').fill('The Dancing Plague of 1518')
+    await page.locator('.new-project textarea').first().fill('The Dancing Plague of 1518')
     const start = page.getByRole('button', { name: 'Start the team' })
     await start.dblclick()
     expect(await start.isDisabled()).toBe(true)
@@ -58,7 +58,7 @@ describe('starting the team', () => {
 
   it('sends no Shorts count while "How many" was never touched', async () => {
     const rig = await form({ 'project:create': ok(created), 'project:start': ok() })
-    await rig.page.locator('.new-project textarea').fill('Exactly8')
+    await rig.page.locator('.new-project textarea').first().fill('Exactly8')
     await rig.page.getByRole('button', { name: 'Start the team' }).click()
     await expect.poll(() => sent(rig, 'project:create').length).toBe(1)
     const [[brief, budget]] = sent(rig, 'project:create') as [Record<string, unknown>, number][]
@@ -73,7 +73,7 @@ describe('starting the team', () => {
     ['no usable provider', 'A topic long enough', { ...SETTINGS, hasKey: false }, 'Connect an AI provider in Settings first.'],
   ])('%s: a toast and nothing sent', async (_, topic, settings, message) => {
     const rig = await form({ 'settings:get': ok(settings) })
-    await rig.page.locator('.new-project textarea').fill(topic)
+    await rig.page.locator('.new-project textarea').first().fill(topic)
     await rig.page.getByRole('button', { name: 'Start the team' }).click()
     await rig.page.locator('.toast-error').waitFor()
     expect(await rig.page.locator('.toast').allTextContents()).toEqual([message])
@@ -157,7 +157,7 @@ describe('the estimate', () => {
 it.each([[1280, 800], [1920, 1080]])('screenshot of the form at %i x %i', async (width, height) => {
   const rig = await openPage({ width, height, answers: { estimate: ok({ usd: 0.42, requests: 86, freeRequests: 30 }), freeQuota: ok({ used: 30, limit: 50, remaining: 20 }) } })
   await rig.page.getByRole('button', { name: '+ New video' }).click()
-  await rig.page.locator('.new-project textarea').fill('Why the Titanic\'s lookouts had no binoculars')
+  await rig.page.locator('.new-project textarea').first().fill('Why the Titanic\'s lookouts had no binoculars')
   await rig.page.locator('.check', { hasText: 'How many' }).locator('select').selectOption('3')
   await expect.poll(() => rig.page.locator('.estimate-amount').textContent()).toBe('≈ $0.42')
   if (process.env.SHOTS_DIR) await rig.page.screenshot({ path: `${process.env.SHOTS_DIR}/new-${width}.png` })

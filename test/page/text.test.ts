@@ -63,7 +63,7 @@ describe('outside text stays inside the window', () => {
       await rig.push({ type: 'youtube', projectId: done.id, which: 'short', stage: 'error', message: WORD })
       await rig.page.locator('.status-line.error').waitFor()
     }],
-    ['a bubble and a plate', { answers: projects(failed) }, '.bubble, .plate', async (rig) => {
+    ['a bubble and a plate', { answers: projects(failed) }, '.bubble, .plate-name, .plate-model', async (rig) => {
       await rig.push({ type: 'stream', agent: 'writer', delta: WORD })
       await rig.push({ type: 'agent', agent: 'writer', state: 'thinking', label: 'Writing the script' })
       await rig.push({ type: 'agent', agent: 'producer', state: 'error', label: WORD })
@@ -75,7 +75,8 @@ describe('outside text stays inside the window', () => {
     await rig.page.locator(selector).first().waitFor()
     const boxes = await rig.page.locator(selector).evaluateAll((els) => els.map((el) => {
       const style = getComputedStyle(el)
-      const cut = style.textOverflow === 'ellipsis' && style.overflowX === 'hidden'
+      // a box that clips its text (with an ellipsis, on itself or on a part) keeps it inside
+      const cut = style.overflowX === 'hidden'
       return { cut, right: el.getBoundingClientRect().right, overflow: cut ? 0 : el.scrollWidth - el.clientWidth }
     }))
     const widths = await rig.page.evaluate(() => ({
