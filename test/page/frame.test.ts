@@ -89,7 +89,8 @@ describe('the project bar', () => {
     await page.locator('.desk').first().click()
     await page.locator('[data-panel="agent"]').waitFor()
     await page.getByRole('button', { name: 'Delete' }).click()
-    expect(asked).toEqual(['Delete the project "Alpha" and all its files? This cannot be undone.'])
+    // the name is isolated by its Unicode marks, so a direction mark inside it cannot turn the sentence
+    expect(asked).toEqual(['Delete the project "\u2068Alpha\u2069" and all its files? This cannot be undone.'])
     expect(rig.calls.some((c) => c.channel === 'project:delete')).toBe(false)
 
     accept = true

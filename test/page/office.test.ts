@@ -77,6 +77,8 @@ describe('desks', () => {
     const rig = await openPage()
     const { page } = rig
     await page.locator('.desk').first().waitFor()
+    // a cat is drawn once all its pictures have loaded
+    await expect.poll(() => page.locator('.rig .g-body').count()).toBe(await page.locator('.desk').count())
     const delays = await page.locator('.rig').evaluateAll((rigs) => rigs.map((r) => getComputedStyle(r.querySelector('.g-body')!).animationDelay))
     expect([delays[0], delays[1], delays[7], delays[10]]).toEqual(['0s', '-0.73s', '-5.11s', '-0.3s'])
     await rig.close()

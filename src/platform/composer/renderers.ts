@@ -43,7 +43,7 @@ export function startRenderers(count: number, job: Omit<WorkerJob, 'encoders'>, 
       else listener(note)
     })
     const done = new Promise<void>((resolve, reject) => {
-      child.once('error', reject)
+      child.on('error', reject)
       child.once('exit', (code, signal) => {
         if (code === 0) resolve()
         else reject(new Error(failure ?? `A render process stopped (${signal ?? `exit ${code}`}).`))
@@ -52,7 +52,8 @@ export function startRenderers(count: number, job: Omit<WorkerJob, 'encoders'>, 
     done.catch(() => {})
     child.send({ ...job, encoders: inputs.length })
     return {
-      send: (order) => void (child.connected && child.send(order)),
+      // a renderer that has just died refuses the order; its exit reports the failure
+      send: (order) => void (child.connected && child.send(order, () => {})),
       onNote: (l) => void (listener = l),
       done,
     }
