@@ -191,7 +191,7 @@ describe('the images gate', () => {
     await page.locator('.tile[data-block="o1"]').getByRole('button', { name: 'Search' }).click()
     await page.locator('.toast-error').waitFor()
     expect(sent(rig, 'project:replaceAsset')[1]).toEqual([p.id, 'o1', 'Atlantic storm sea', false])
-    expect(await page.locator('.tile-busy').count()).toBe(0)
+    await expect.poll(() => page.locator('.tile-busy').count()).toBe(0)
     await rig.close()
   })
 
