@@ -182,7 +182,7 @@ describe('YouTube panel', () => {
     const { page } = rig
     await page.getByRole('button', { name: 'Connect YouTube' }).click()
     await page.locator('.toast-error', { hasText: 'The sign-in was cancelled.' }).waitFor()
-    expect(await page.getByRole('button', { name: 'Connect YouTube' }).isEnabled()).toBe(true)
+    await expect.poll(() => page.getByRole('button', { name: 'Connect YouTube' }).isEnabled()).toBe(true)
     rig.answers['youtube:connect'] = ok({ channel: 'Night Docs' })
     rig.answers['settings:get'] = ok(CONNECTED)
     await page.getByRole('button', { name: 'Connect YouTube' }).click()
@@ -311,7 +311,7 @@ describe('social box', () => {
     await refusing.page.getByRole('button', { name: /^Post Short 2/ }).click()
     await refusing.page.locator('.social-box .muted', { hasText: 'Only Shorts can be posted to TikTok and Instagram.' }).waitFor()
     await refusing.page.locator('.toast-error').waitFor()
-    expect(await refusing.page.getByRole('button', { name: /^Post Short 2/ }).isEnabled()).toBe(true)
+    await expect.poll(() => refusing.page.getByRole('button', { name: /^Post Short 2/ }).isEnabled()).toBe(true)
     await refusing.close()
   })
 })
