@@ -230,18 +230,18 @@ async function wire(o: WindowOptions, browser: Browser, main: Attached, look: ty
   watchPage(o, browser, main, session, state)
   const windowId = await setUp(o, browser, main, session, state, look)
 
-  const once = (event: string) => new Promise<void>((resolve) => {
-    const off = session.on(event, () => {
-      off()
-      resolve()
-    })
-  })
-
   return {
     async load(url) {
       if (state.closed) throw new Error('The window has closed.')
       state.loading = url
-      const loaded = once('Page.loadEventFired')
+      // the placeholder the window opened with may finish loading only now: its load is not this one
+      const loaded = new Promise<void>((resolve) => {
+        const off = session.on('Page.loadEventFired', () => {
+          if (state.current.startsWith('data:')) return
+          off()
+          resolve()
+        })
+      })
       const { errorText } = await session.send('Page.navigate', { url })
       if (errorText) throw new Error(`The page did not load: ${errorText}`)
       await loaded
