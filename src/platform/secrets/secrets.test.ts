@@ -68,17 +68,26 @@ describe.runIf(process.platform === 'linux')('a session bus where nothing answer
 })
 
 describe.runIf(process.platform === 'linux')('the real Secret Service', () => {
-  it('stores the master key, reads it back, and refuses another master key', () => {
+  // runs a fixture inside its own D-Bus session with an unlocked keyring; prints the fixture's last line
+  const inSession = (fixture: string, more: NodeJS.ProcessEnv = {}) => {
     const home = mkdtempSync(join(tmpdir(), 'keyring-home-'))
-    const fixture = join(import.meta.dirname, 'os-store.fixture.ts')
     const script = `printf test-password | gnome-keyring-daemon --unlock --components=secrets >/dev/null; exec "$0" --import tsx "$1" vantorel-test`
-    const out = execFileSync('dbus-run-session', ['--', 'sh', '-c', script, process.execPath, fixture], {
-      env: { ...process.env, HOME: home, XDG_DATA_HOME: join(home, 'data'), XDG_RUNTIME_DIR: home },
+    const out = execFileSync('dbus-run-session', ['--', 'sh', '-c', script, process.execPath, join(import.meta.dirname, fixture)], {
+      env: { ...process.env, HOME: home, XDG_DATA_HOME: join(home, 'data'), XDG_RUNTIME_DIR: home, ...more },
       encoding: 'utf8',
-      timeout: 30_000,
+      timeout: WAIT_MS,
     })
-    expect(JSON.parse(out.trim().split('\n').at(-1)!)).toEqual({
+    return JSON.parse(out.trim().split('\n').at(-1)!)
+  }
+
+  it('stores the master key, reads it back, and refuses another master key', () => {
+    expect(inSession('os-store.fixture.ts')).toEqual({
       available: true, roundTrip: 'sk-secret-value', secondRead: 'sk-secret-value', otherKey: 'refused',
     })
+  })
+
+  it('counts the answer limit from the question, so a slow process start does not hide a working store', () => {
+    const slow = `--require ${join(import.meta.dirname, 'slow-start.fixture.cjs')}`
+    expect(inSession('os-answer.fixture.ts', { NODE_OPTIONS: [process.env.NODE_OPTIONS, slow].filter(Boolean).join(' ') })).toEqual({ available: true })
   })
 })
