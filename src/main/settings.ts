@@ -13,6 +13,7 @@ import { isRecord, type Json } from '../shared/loose.js'
 import { YT_CLIENT_ID, YT_VERIFIED } from './config.js'
 import { makePrivateFolder, writeWhole } from '../platform/files/index.js'
 import { keepUnreadable } from './engine/file.js'
+import { cleanBudget } from './budget.js'
 import { log } from './log.js'
 import { hideSecret } from './mask.js'
 import { cut } from './text/cut.js'
@@ -171,21 +172,6 @@ export function projectsDir(): string {
     log('warn', 'settings', e)
   }
   return dir
-}
-
-/** A number written plainly: digits with an optional sign and decimal point, no exponent. */
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
-
-/**
- * A budget in dollars: 0.1 to 1000, whole cents. Only a number or its plain decimal text counts;
- * anything else, and anything not above 0, gives the fallback.
- */
-export function cleanBudget(value: unknown, fallback = 3): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value) ? Number(value) : NaN
-  if (!Number.isFinite(n) || n <= 0) return fallback
-  const held = Math.min(1000, Math.max(0.1, n))
-  // Number.EPSILON nudges values like 1.005 that binary floating point stores just below the half
-  return Math.round((held + Number.EPSILON) * 100) / 100
 }
 
 export const brandDir = (): string => join(userDataDir(), 'brand')

@@ -9,7 +9,7 @@ import type { ContentPart } from '../ai/index.js'
 import { stoppedError } from '../ai/request.js'
 import { STAGES } from '../agents/index.js'
 import { log as appLog } from '../log.js'
-import { cleanBudget } from '../settings.js'
+import { cleanBudget } from '../budget.js'
 import { chooseAngle, editedPackaging, editedScript, sendBack } from './gates.js'
 import {
   AUTO_APPROVED, BUDGET_REACHED, ERROR_LOG, FINISHED_LOG, FREE_RESET_LOG, NOT_WAITING, ONE_AT_A_TIME,
