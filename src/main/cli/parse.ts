@@ -2,6 +2,7 @@
 // path. Anything malformed is dropped quietly, one argument at a time.
 import { LANGUAGE_NAMES, type LanguageName } from '../../shared/ids.js'
 import type { QueueDefaults } from '../../shared/queue.js'
+import { cleanBudget } from '../budget.js'
 import { cut } from '../text/cut.js'
 
 /** The narration languages "--language" accepts. */
@@ -16,7 +17,7 @@ export type CliDefaults = Partial<Pick<QueueDefaults, 'minutes' | 'shorts' | 'ma
 export interface CliCommand {
   /** cleaned, in the order given; never empty */
   topics: string[]
-  /** only what the command line set validly; ranges are the queue's to enforce */
+  /** only what the command line set validly; the budget is cleaned here, other ranges are the queue's to enforce */
   defaults: CliDefaults
 }
 
@@ -54,8 +55,8 @@ function apply(flag: Flag, value: string, topics: string[], d: CliDefaults): voi
       return
     }
     case '--budget': {
-      const n = numberOf(value)
-      if (!Number.isNaN(n) && n !== 0) d.budget = n
+      const budget = cleanBudget(value.trim(), NaN)
+      if (!Number.isNaN(budget)) d.budget = budget
       return
     }
     case '--language': {

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -13,6 +13,9 @@ import { Engine, type StageTable, type StageWork } from '../engine/engine.js'
 import type { MissingProviders } from '../engine/preflight.js'
 import { logDir } from '../log.js'
 import { update } from '../settings.js'
+import { queueChannels } from '../channels/queue.js'
+import type { ChannelContext } from '../channels/context.js'
+import { runCli, type CliQueue } from '../cli/run.js'
 import { DEFAULTS } from './defaults.js'
 import { Queue } from './queue.js'
 
@@ -141,7 +144,7 @@ describe('adding topics and defaults', () => {
     ['budget 0.05', { budget: 0.05 }, { budget: 0.1 }],
     ['budget 0', { budget: 0 }, { budget: 3 }],
     ['budget 2000', { budget: 2000 }, { budget: 1000 }],
-    ['budget 2.345, not rounded', { budget: 2.345 }, { budget: 2.345 }],
+    ['budget 2.345, rounded to cents', { budget: 2.345 }, { budget: 2.35 }],
     ['shorts 2.6', { shorts: 2.6 }, { shorts: 3 }],
     ['shorts 9', { shorts: 9 }, { shorts: 5 }],
     ['makeShort as 0', { makeShort: 0 }, { makeShort: false }],
@@ -183,6 +186,51 @@ describe('adding topics and defaults', () => {
     expect(again.clearFinished().items.map((i) => i.topic)).toEqual(['Waiting topic one', 'Working topic two'])
     expect(again.remove(waiting.id).items.map((i) => i.topic)).toEqual(['Working topic two'])
     expect(again.remove('nope').items).toHaveLength(1)
+  })
+})
+
+describe('budgets from the page and the command line', () => {
+  /** A budget the page or a caller sends, and the queue's default budget after it (the stored one was 10). */
+  const BUDGETS: [unknown, number][] = [
+    [12.5, 12.5], ['12.5', 12.5], [2.345, 2.35], [0.05, 0.1], [5000, 1000], [1e308, 1000],
+    [true, 3], [false, 3], ['', 3], ['  ', 3], ['1e308', 3], ['abc', 3], ['0x10', 3], [-1, 3], ['-1', 3], [0, 3],
+    [NaN, 3], [Infinity, 3], [null, 3], [[12], 3], [{}, 3],
+  ]
+  /** JSON writes NaN and Infinity as null, so numbers are named as they are */
+  const named = BUDGETS.map(([budget, want]): [string, number, unknown] => [typeof budget === 'number' ? String(budget) : JSON.stringify(budget), want, budget])
+
+  it.each(named)('"queue:defaults" and "queue:add" with the budget %s give %s', (_, want, budget) => {
+    const { queue, folder } = setup()
+    const channels = queueChannels({ queue } as ChannelContext)
+    channels['queue:defaults']([{ budget: 10 }])
+    expect(channels['queue:defaults']([{ budget }]).defaults.budget).toBe(want)
+    channels['queue:defaults']([{ budget: 10 }])
+    expect(channels['queue:add']([['The lost city of Ubar'], { budget }]).defaults.budget).toBe(want)
+    rmSync(folder, { recursive: true, force: true })
+  })
+
+  it('reads a stored budget the same way', () => {
+    const { folder, queueFile } = setup()
+    writeFileSync(queueFile, JSON.stringify({ items: [], defaults: { ...DEFAULTS, budget: true } }))
+    expect(setup({ folder, file: queueFile }).queue.state().defaults.budget).toBe(3)
+    writeFileSync(queueFile, JSON.stringify({ items: [], defaults: { ...DEFAULTS, budget: '7.5' } }))
+    expect(setup({ folder, file: queueFile }).queue.state().defaults.budget).toBe(7.5)
+    rmSync(folder, { recursive: true, force: true })
+  })
+
+  it.each<[string, number, string]>([
+    ['12.5', 12.5, '12.5'], ['" 7.5 "', 7.5, ' 7.5 '], ['1.234', 1.23, '1.234'], ['5000', 1000, '5000'], ['0.05', 0.1, '0.05'],
+    ['true', 10, 'true'], ['""', 10, ''], ['"  "', 10, '  '], ['1e308', 10, '1e308'], ['abc', 10, 'abc'], ['-1', 10, '-1'],
+    ['0', 10, '0'], ['NaN', 10, 'NaN'], ['Infinity', 10, 'Infinity'], ['of 400 nines', 10, '9'.repeat(400)],
+  ])('"--budget" %s leaves the default budget at %s', (_, want, value) => {
+    const { queue, folder } = setup()
+    queue.setDefaults({ budget: 10 })
+    // the real queue takes the command line's topics and defaults; starting it is not part of this
+    const cli: CliQueue = { state: () => queue.state(), add: (topics, defaults) => queue.add(topics, defaults), start: async () => queue.state() }
+    runCli(['Vantorel', '--make', 'The lost city of Ubar', '--budget', value], { queue: cli, send: () => {}, packaged: true })
+    expect(queue.state().items).toHaveLength(1)
+    expect(queue.state().defaults.budget).toBe(want)
+    rmSync(folder, { recursive: true, force: true })
   })
 })
 
