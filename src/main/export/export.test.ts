@@ -171,9 +171,9 @@ describe('exportEdit', () => {
     const seen: boolean[] = []
     await exportEdit(b.engine, p.id, undefined, {
       ...b.tools,
-      renderStill: async (c, props, frame, file, scale) => {
+      renderStill: async (c, props, frame, file, scale, dir) => {
         seen.push(b.engine.running.has(p.id), b.engine.busyWithOther('another'))
-        await b.tools.renderStill(c, props, frame, file, scale)
+        await b.tools.renderStill(c, props, frame, file, scale, dir)
       },
     })
     expect(new Set(seen)).toEqual(new Set([true]))

@@ -34,12 +34,12 @@ export interface ExportTools {
 
 const TOOLS: ExportTools = { renderStill: renderStillImage, prepareBrowser }
 
-/** The still of a scene's frame of the main video, as PNG at `target`. */
+/** The still of a scene's frame of the main video, as PNG at `target`, its working files in the project's folder `dir`. */
 export async function cardStill(
-  timeline: Timeline, scene: Scene, fps: number, target: string, render: RenderStill = renderStillImage,
+  timeline: Timeline, scene: Scene, fps: number, target: string, dir: string, render: RenderStill = renderStillImage,
 ): Promise<string> {
   const frame = Math.round((scene.at + Math.min(CARD_AT_S, CARD_AT_SHARE * scene.dur)) * fps)
-  await render('doc', timeline, frame, target, 1)
+  await render('doc', timeline, frame, target, 1, dir)
   return target
 }
 
@@ -127,7 +127,7 @@ async function sceneClips(
   if (PICTURE_SCENES.has(scene.type) && picture && existsSync(picture)) {
     still = /\.webp$/i.test(picture) ? await toPng(picture, join(out, 'pictures', basename(picture).replace(/\.webp$/i, '.png'))) : picture
   } else {
-    still = await cardStill(main, scene, fps, join(out, 'cards', cardName(k)), render)
+    still = await cardStill(main, scene, fps, join(out, 'cards', cardName(k)), dir, render)
   }
 
   const clip = asset?.video ? join(dir, asset.video) : undefined

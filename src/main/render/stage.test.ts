@@ -159,7 +159,7 @@ describe('the render stage', () => {
 
     const main = mainTimeline(p)!
     const still = join(engine.dir(p), 'stills', 'qc1.jpg')
-    await renderStillImage('doc', main, Math.round((main.scenes[2].at + 0.6 * main.scenes[2].dur) * 30), still, 0.5)
+    await renderStillImage('doc', main, Math.round((main.scenes[2].at + 0.6 * main.scenes[2].dur) * 30), still, 0.5, engine.dir(p))
     expect(readFileSync(still).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
     expect((await probe(still)).streams[0]).toMatchObject({ width: 960, height: 540 })
   }, 240_000)

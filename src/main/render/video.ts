@@ -1,5 +1,6 @@
 // The render module over the platform's composition renderer: videos through a temporary name
-// with a cancel handle, stills, and the once-per-process check that the renderer can run.
+// with a cancel handle, stills, the start-up sweep of what killed ones left, and the
+// once-per-process check that the renderer can run.
 import { renderStillImage as composeStill, renderVideo as composeVideo, sweepRenderWork } from '../../platform/composer/index.js'
 import { loadComposition } from '../../platform/composer/bundle.js'
 import { run } from '../../platform/process/index.js'
@@ -31,19 +32,22 @@ export async function renderVideo(
   })
 }
 
-/** At start-up, before any render: removes what renders killed in an earlier run left in these project folders. */
+/** At start-up, before any render: removes what renders and stills killed in an earlier run left in these project folders. */
 export const sweepDeadRenders = (projectDirs: string[]): Promise<void> =>
   Promise.all(projectDirs.map((dir) => sweepRenderWork(dir))).then(() => {})
 
 /** The frame rate of a composition of the bundle. */
 export const frameRate = async (composition: CompositionId): Promise<number> => (await loadComposition(bundleDir(), composition)).fps
 
-/** Renders one frame of a composition to a PNG or JPEG file, by its ending. */
-export type RenderStill = <C extends CompositionId>(composition: C, props: CompositionProps[C], frame: number, file: string, scale: number) => Promise<void>
+/** Renders one frame of a composition to a PNG or JPEG file, by its ending, its working files in the project's folder. */
+export type RenderStill = <C extends CompositionId>(
+  composition: C, props: CompositionProps[C], frame: number, file: string, scale: number, projectDir: string,
+) => Promise<void>
 
-/** Renders one frame to PNG (a path ending in ".png") or JPEG. */
-export async function renderStillImage<C extends CompositionId>(composition: C, props: CompositionProps[C], frame: number, output: string, scale = 1): Promise<void> {
-  await composeStill({ bundleDir: bundleDir(), composition, props, frame, output, scale, ffmpeg: ffTool('ffmpeg') })
+export async function renderStillImage<C extends CompositionId>(
+  composition: C, props: CompositionProps[C], frame: number, output: string, scale: number, projectDir: string,
+): Promise<void> {
+  await composeStill({ bundleDir: bundleDir(), composition, props, frame, output, scale, ffmpeg: ffTool('ffmpeg'), workDir: projectDir })
 }
 
 export interface RendererPlaces {

@@ -49,7 +49,7 @@ export const inspect = (render: RenderStill = renderStillImage): StageWork => as
     const k = i + 1
     engine.setAgent('inspector', 'thinking', fill('Looking at frame {a}/{b}', { a: k, b: frames.length }), project.id)
     const file = join(engine.dir(project), 'stills', `qc${k}.jpg`)
-    await render('doc', video, Math.round((scene.at + STILL_AT * scene.dur) * fps), file, STILL_SCALE)
+    await render('doc', video, Math.round((scene.at + STILL_AT * scene.dur) * fps), file, STILL_SCALE, engine.dir(project))
     const line = scene.blockId === undefined ? '' : (lines.get(scene.blockId) ?? '')
     parts.push({ type: 'text', text: `Frame ${k}. Narration: ${line}` })
     parts.push({ type: 'image_url', image_url: { url: `data:image/jpeg;base64,${readFileSync(file).toString('base64')}` } })

@@ -1,8 +1,10 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, watch, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { writePicture } from '../../../test/fixtures/composer.js'
+import { pointTempAt } from '../../../test/temp.js'
+import { until } from '../../../test/wait.js'
 import type { Asset, Project } from '../../shared/project.js'
 import { fileUrl, startServer } from '../server/index.js'
 import { finishBench, type FinishBench } from './finish.fixture.js'
@@ -130,23 +132,43 @@ describe('a thumbnail that cannot be rendered', () => {
 
 describe('with the real renderer', () => {
   // long: four stills from a real render
-  it('writes half-scale JPEG stills and full-size PNG thumbnails', async () => {
+  it('writes half-scale JPEG stills and full-size PNG thumbnails, working in the project folder and not in the system temporary folder', async () => {
     const b = await finishBench({ render: undefined, real: true })
+    const systemTemp = join(b.folder, 'system-temp')
+    mkdirSync(systemTemp)
+    const undo = pointTempAt(systemTemp)
+    const inTemp = new Set<string>()
+    const inProject = new Set<string>()
     try {
       await startServer({ p: join(b.folder, 'projects') })
       const p = b.project(1)
+      const dir = b.engine.dir(p)
       for (const a of p.assets!) {
-        const file = join(b.engine.dir(p), a.file)
+        const file = join(dir, a.file)
         mkdirSync(dirname(file), { recursive: true })
         writePicture(file, 640, 360, a.blockId.length)
       }
-      b.or.answer(NOTES, json({ thumbText: ['LOST', 'GONE'] }))
-      await b.run(p)
+      // every entry made meanwhile, also one removed again before the end
+      const watchers = [watch(systemTemp, (_, name) => inTemp.add(String(name))), watch(dir, (_, name) => inProject.add(String(name)))]
+      try {
+        b.or.answer(NOTES, json({ thumbText: ['LOST', 'GONE'] }))
+        await b.run(p)
+        // the events of the run have come once those of files written after it have
+        writeFileSync(join(systemTemp, 'after'), '')
+        writeFileSync(join(dir, 'after'), '')
+        await until('the watchers to see the files written after the run', () => expect([inTemp.has('after'), inProject.has('after')]).toEqual([true, true]))
+      } finally {
+        for (const w of watchers) w.close()
+      }
       expect(p.status).toBe('review')
-      const meta = (file: string) => sharp(join(b.engine.dir(p), file)).metadata()
+      const meta = (file: string) => sharp(join(dir, file)).metadata()
       for (const k of [1, 2, 3, 4]) expect(await meta(`stills/qc${k}.jpg`)).toMatchObject({ format: 'jpeg', width: 960, height: 540 })
       for (const file of p.thumbs!) expect(await meta(file)).toMatchObject({ format: 'png', width: 1280, height: 720 })
+      expect([...inTemp]).toEqual(['after'])
+      expect([...inProject].filter((name) => name.startsWith('.render-')).length).toBeGreaterThanOrEqual(6)
+      expect(readdirSync(dir).filter((name) => name.startsWith('.render-'))).toEqual([])
     } finally {
+      undo()
       await b.close()
     }
   })

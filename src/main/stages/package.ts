@@ -73,7 +73,7 @@ export const packaging = (render: RenderStill, writeUpload: WriteUpload): StageW
   for (const [i, file] of thumbs.entries()) {
     engine.setAgent('packager', 'thinking', fill('Thumbnail {n}', { n: i + 1 }), project.id)
     const props = thumbProps(pictureUrl(project, pictures[i] ?? pictures[0]), thumbText[i])
-    await render('thumb', props, 0, join(engine.dir(project), file), 1)
+    await render('thumb', props, 0, join(engine.dir(project), file), 1, engine.dir(project))
   }
   project.thumbs = thumbs
   engine.save(project)

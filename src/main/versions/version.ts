@@ -85,6 +85,6 @@ export async function makeVersion(engine: StageContext, project: Project, versio
   tools.writeCaptions(view, rendered.timeline, join(dir, out, 'captions.srt'))
   const picture = (project.assets ?? []).find((a) => a.source !== 'none')
   const img = picture ? fileUrl('p', `${project.id}/${picture.file}`) : undefined
-  await tools.renderStill('thumb', thumbProps(img, packaging.thumbText[0] ?? ''), 0, join(dir, out, 'thumb_A.png'), 1)
+  await tools.renderStill('thumb', thumbProps(img, packaging.thumbText[0] ?? ''), 0, join(dir, out, 'thumb_A.png'), 1, dir)
   writeUpload(engine, view, out)
 }

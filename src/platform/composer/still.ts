@@ -1,12 +1,13 @@
 // A still: one drawFrame of a composition, the same call that draws that frame of the video,
-// written as PNG (a path ending in ".png") or JPEG, at a scale.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+// written as PNG (a path ending in ".png") or JPEG, at a scale. Its working files lie in a
+// ".render-" folder as a video's do, where the next start finds what a killed still left.
+import { mkdir, rm, writeFile } from 'node:fs/promises'
+import { dirname } from 'node:path'
 import { createCanvas } from '@napi-rs/canvas'
 import { assetReader, prepareAssets } from './assets.js'
 import { loadComposition } from './bundle.js'
 import { killAll, type Children } from './ffmpeg.js'
+import { makeRenderWork } from './work.js'
 
 export interface RenderStillOptions {
   bundleDir: string
@@ -18,7 +19,8 @@ export interface RenderStillOptions {
   scale?: number
   ffmpeg?: string
   fetch?: typeof fetch
-  tmpDir?: string
+  /** where the working files go (a fresh ".render-" folder inside it, removed afterwards); default: the output's folder */
+  workDir?: string
 }
 
 const JPEG_QUALITY = 92
@@ -28,7 +30,8 @@ export async function renderStillImage(o: RenderStillOptions): Promise<void> {
   const composition = await loadComposition(o.bundleDir, o.composition)
   const frame = Math.max(0, Math.min(Math.round(o.frame), composition.frames(o.props) - 1))
   const media = composition.media(o.props, { start: frame, end: frame + 1 })
-  const tmp = await mkdtemp(join(o.tmpDir ?? tmpdir(), 'vantorel-still-'))
+  await mkdir(dirname(o.output), { recursive: true })
+  const tmp = await makeRenderWork(o.workDir ?? dirname(o.output))
   const children: Children = new Set()
   try {
     const { manifest } = await prepareAssets({ ...media, voice: [], music: undefined }, {
@@ -42,7 +45,6 @@ export async function renderStillImage(o: RenderStillOptions): Promise<void> {
     composition.drawFrame(ctx, o.props, frame, assetReader(manifest))
     ctx.restore()
     const image = o.output.toLowerCase().endsWith('.png') ? await canvas.encode('png') : await canvas.encode('jpeg', JPEG_QUALITY)
-    await mkdir(dirname(o.output), { recursive: true })
     await writeFile(o.output, image)
   } finally {
     killAll(children)

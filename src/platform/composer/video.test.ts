@@ -1,10 +1,13 @@
 // Real renders with real ffmpeg, from media served on 127.0.0.1.
-import { execFileSync, spawnSync } from 'node:child_process'
+import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createServer, type ServerResponse } from 'node:http'
+import { once } from 'node:events'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Image } from '@napi-rs/canvas'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { until } from '../../../test/wait.js'
 import { appDir } from '../desktop/folders.js'
 import { BRAND, LABELS, serveFolder, writeClip, writeLogo, writeMusic, writePicture, writeTone, type StaticServer } from '../../../test/fixtures/composer.js'
 import { renderStillImage, renderVideo, sweepRenderWork } from './index.js'
@@ -109,7 +112,7 @@ describe('renderVideo', () => {
     await renderDoc()
     const still = async (frame: number) => {
       const file = join(root, 'match', `still-${frame}.png`)
-      await renderStillImage({ bundleDir, composition: 'doc', props, frame, output: file, tmpDir: work })
+      await renderStillImage({ bundleDir, composition: 'doc', props, frame, output: file, workDir: work })
       return file
     }
     const frames = [20, 40, 60]
@@ -239,11 +242,47 @@ describe('renderStillImage', () => {
   ])('writes %s at scale %f', async (name, scale, format, width, height) => {
     const output = join(root, 'stills', name)
     const props = { img: server.url('a.jpg'), text: 'A thumbnail', accent: '#f5a524', font: 'Playfair', logo: server.url('logo.png') }
-    await renderStillImage({ bundleDir, composition: 'thumb', props, frame: 0, output, scale, tmpDir: work })
+    await renderStillImage({ bundleDir, composition: 'thumb', props, frame: 0, output, scale, workDir: work })
     const img = new Image()
     img.src = readFileSync(output)
     expect([img.width, img.height]).toEqual([width, height])
     const head = readFileSync(output).subarray(0, 4)
     expect(format === 'PNG' ? head.toString('latin1', 1, 4) : head[0].toString(16) + head[1].toString(16)).toBe(format === 'PNG' ? 'PNG' : 'ffd8')
+  })
+
+  it('a still killed mid-way leaves its work in the folder given, not in the system temporary folder, and the sweep removes it', async () => {
+    // a picture that never comes holds the still in its media preparation, its work folder made
+    const held: ServerResponse[] = []
+    const hanging = createServer((_, res) => void held.push(res)).listen(0, '127.0.0.1')
+    await once(hanging, 'listening')
+    const address = hanging.address()
+    const port = typeof address === 'object' && address ? address.port : 0
+    const project = join(root, 'killed-still')
+    const systemTemp = join(root, 'still-system-temp')
+    mkdirSync(project)
+    mkdirSync(systemTemp)
+    const script = `
+      import { renderStillImage } from ${JSON.stringify(join(appDir, 'src/platform/composer/index.ts'))}
+      await renderStillImage({ bundleDir: ${JSON.stringify(bundleDir)}, composition: 'thumb', frame: 0, workDir: ${JSON.stringify(project)},
+        props: { img: 'http://127.0.0.1:${port}/a.jpg', text: 'Held', accent: '#f5a524', font: 'Anton' }, output: ${JSON.stringify(join(project, 'out', 'thumb_A.png'))} })`
+    // tsx, which runs the script, keeps no cache in the temporary folder either
+    const env = { ...process.env, TMPDIR: systemTemp, TSX_DISABLE_CACHE: '1' }
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: appDir, stdio: 'ignore', env })
+    const exited = once(child, 'exit')
+    try {
+      await until('the still to ask for its picture', () => expect(held).toHaveLength(1))
+      const work = readdirSync(project).filter((name) => name.startsWith('.render-'))
+      expect(work).toHaveLength(1)
+      expect(readdirSync(systemTemp)).toEqual([])
+    } finally {
+      child.kill('SIGKILL')
+      await exited
+      hanging.closeAllConnections()
+      hanging.close()
+    }
+    expect(readdirSync(project).sort()).toEqual([expect.stringMatching(/^\.render-/), 'out'])
+    await sweepRenderWork(project)
+    expect(readdirSync(project)).toEqual(['out'])
+    expect(readdirSync(systemTemp)).toEqual([])
   })
 })

@@ -3,8 +3,7 @@
 // meanwhile; segments and sound joined into `<output>.part.mp4`, which is moved into place when
 // complete. The working files lie in a ".render-" folder beside the output (or in the folder
 // given), where the next start finds what a killed render left.
-import { readdirSync } from 'node:fs'
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { availableParallelism } from 'node:os'
 import { dirname, join } from 'node:path'
 import { prepareAssets } from './assets.js'
@@ -16,6 +15,7 @@ import { moveIntoPlace } from '../files/index.js'
 import { encodePlan } from './plan.js'
 import { startRenderers, workerEntry, type Renderers } from './renderers.js'
 import { watchdog } from './watchdog.js'
+import { makeRenderWork } from './work.js'
 
 export const FRAME_TIMEOUT_MS = 120_000
 
@@ -37,22 +37,6 @@ export interface RenderVideoOptions {
   fetch?: typeof fetch
   /** where the working files go (a fresh ".render-" folder inside it, removed afterwards); default: the output's folder */
   workDir?: string
-}
-
-const WORK_PREFIX = '.render-'
-
-/**
- * Removes the working folders that renders which died left in `dir`. Call it before any render
- * starts there: the folders are listed at once, so a render that starts later keeps its own.
- */
-export async function sweepRenderWork(dir: string): Promise<void> {
-  let names: string[]
-  try {
-    names = readdirSync(dir).filter((name) => name.startsWith(WORK_PREFIX))
-  } catch {
-    return // no such folder: nothing was left
-  }
-  await Promise.all(names.map((name) => rm(join(dir, name), { recursive: true, force: true }).catch(() => {})))
 }
 
 /** Shares of the progress: asset preparation, then frames; the final join takes the rest. */
@@ -114,7 +98,7 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     const frames = composition.frames(o.props)
     const media = composition.media(o.props)
     await mkdir(dirname(o.output), { recursive: true })
-    tmp = await mkdtemp(join(o.workDir ?? dirname(o.output), WORK_PREFIX))
+    tmp = await makeRenderWork(o.workDir ?? dirname(o.output))
     const dir = tmp
 
     const steps = new Set([...media.pictures, ...media.clips, ...media.voice, ...(media.music ? [media.music] : [])].map((m) => m.src)).size
