@@ -1,5 +1,6 @@
 // The providers and ready-made teams boxes in the settings panel, in Chromium with a scripted
 // bridge: a key is checked before it is saved, and how the boxes look.
+import type { Page } from 'playwright-core'
 import { afterAll, expect, it } from 'vitest'
 import type { PublicSettings } from '../../src/shared/settings.js'
 import { SETTINGS, providerRows } from './records.js'
@@ -16,36 +17,49 @@ const LIST = [
   { id: 'quality', name: 'Quality', description: 'The strongest models; about a dollar per video.' },
 ]
 
-it('one check at a time in the whole box; the quota goes with the OpenRouter key; a late teams answer is dropped', async () => {
+// the answers of the settings panel around the providers box; a saved key shows with its hint
+function settingsAnswers() {
   let saved = START
-  const check = held(ok({ ok: true, message: 'Key works.' }))
-  const firstPresets = held(ok({ list: LIST, active: 'cheap' }))
-  let presetsAsked = 0
-  const rig = await openPage({
-    answers: {
-      'settings:get': ok(START),
-      'settings:set': (patch: { providerKey?: { id: string; key: string } }) => {
-        const k = patch.providerKey
-        if (k) saved = { ...saved, providers: { ...saved.providers, [k.id]: { hasKey: k.key !== '', hint: k.key ? `…${k.key.slice(-4)}` : '' } } }
-        return ok(saved)
-      },
-      'key:check': () => check.answer,
-      'provider:preset': ok({ settings: START, changed: [] }),
-      providers: ok(PROVIDERS),
-      presets: () => (++presetsAsked === 1 ? firstPresets.answer : ok({ list: LIST, active: 'quality' })),
-      freeQuota: ok({ used: 8, limit: 50, remaining: 42 }),
-      'piper:state': ok({ engine: false, voices: {}, list: [] }),
-      'brand:logoUrl': ok(''),
-      models: ok([]),
-      voices: ok([]),
+  return {
+    'settings:get': ok(START),
+    'settings:set': (patch: { providerKey?: { id: string; key: string } }) => {
+      const k = patch.providerKey
+      if (k) saved = { ...saved, providers: { ...saved.providers, [k.id]: { hasKey: k.key !== '', hint: k.key ? `…${k.key.slice(-4)}` : '' } } }
+      return ok(saved)
     },
-  })
-  const { page } = rig
+    providers: ok(PROVIDERS),
+    'piper:state': ok({ engine: false, voices: {}, list: [] }),
+    'brand:logoUrl': ok(''),
+    models: ok([]),
+    voices: ok([]),
+  }
+}
+
+/** Opens the settings and the Anthropic row, and sends its key to be checked. */
+async function checkAnthropicKey(page: Page) {
   await page.getByRole('button', { name: '⚙ Settings' }).click()
   const anthropic = page.locator('[data-provider="anthropic"]')
   await anthropic.locator('.provider-head').click()
   await anthropic.locator('input[type=password]').fill('sk-ant-api03-7Hk2')
   await anthropic.getByRole('button', { name: 'Check and save' }).click()
+  return anthropic
+}
+
+it('one check at a time in the whole box; the quota goes with the OpenRouter key; a late teams answer is dropped', async () => {
+  const check = held(ok({ ok: true, message: 'Key works.' }))
+  const firstPresets = held(ok({ list: LIST, active: 'cheap' }))
+  let presetsAsked = 0
+  const rig = await openPage({
+    answers: {
+      ...settingsAnswers(),
+      'key:check': () => check.answer,
+      'provider:preset': ok({ settings: START, changed: [] }),
+      presets: () => (++presetsAsked === 1 ? firstPresets.answer : ok({ list: LIST, active: 'quality' })),
+      freeQuota: ok({ used: 8, limit: 50, remaining: 42 }),
+    },
+  })
+  const { page } = rig
+  await checkAnthropicKey(page)
   // while that check runs, another row can be opened but not checked or handed the team
   const ollama = page.locator('[data-provider="ollama"]')
   await ollama.locator('.provider-head').click()
@@ -73,36 +87,17 @@ it('one check at a time in the whole box; the quota goes with the OpenRouter key
 })
 
 it.each([[1280, 800], [1920, 1080]])('checks a key, then saves it, and shows each provider\'s state (%i x %i)', async (width, height) => {
-  let saved = START
   const rig = await openPage({
     width, height,
     answers: {
-      'settings:get': ok(START),
-      'settings:set': (patch: { providerKey?: { id: string; key: string } }) => {
-        const k = patch.providerKey
-        if (k) saved = { ...saved, providers: { ...saved.providers, [k.id]: { hasKey: k.key !== '', hint: `…${k.key.slice(-4)}` } } }
-        return ok(saved)
-      },
+      ...settingsAnswers(),
       'key:check': ok({ ok: true, message: 'The key works.' }),
-      providers: ok(PROVIDERS),
-      presets: ok({ list: [
-        { id: 'free', name: 'Free', description: 'Free models for every agent. Slower, with a daily limit.' },
-        { id: 'cheap', name: 'Cheap', description: 'Good models at a few cents per video.' },
-        { id: 'quality', name: 'Quality', description: 'The strongest models; about a dollar per video.' },
-      ], active: 'cheap' }),
+      presets: ok({ list: LIST, active: 'cheap' }),
       freeQuota: ok({ used: 12, limit: 50, remaining: 38 }),
-      'piper:state': ok({ engine: false, voices: {}, list: [] }),
-      'brand:logoUrl': ok(''),
-      models: ok([]),
-      voices: ok([]),
     },
   })
   const { page } = rig
-  await page.getByRole('button', { name: '⚙ Settings' }).click()
-  const anthropic = page.locator('[data-provider="anthropic"]')
-  await anthropic.locator('.provider-head').click()
-  await anthropic.locator('input[type=password]').fill('sk-ant-api03-7Hk2')
-  await page.getByRole('button', { name: 'Check and save' }).click()
+  const anthropic = await checkAnthropicKey(page)
   await expect.poll(() => anthropic.locator('.provider-state').textContent()).toBe('saved …7Hk2')
   const order = rig.calls.map((c) => c.channel).filter((c) => c === 'key:check' || c === 'settings:set')
   expect(order).toEqual(['key:check', 'settings:set'])
