@@ -1,10 +1,11 @@
 // The agent panel in Chromium with a scripted bridge: the model picker's provider and model lists
 // with prices and its saving, the voice picker's automatic save and preview.
 import { afterAll, describe, expect, it } from 'vitest'
+import { LANGS } from '../../src/renderer/src/i18n/index.js'
 import type { PublicSettings } from '../../src/shared/settings.js'
 import { META, SETTINGS } from './records.js'
 import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
-import { OPENROUTER, PICKER_ANSWERS, PROVIDERS, withKeys } from './model-records.js'
+import { model, OPENROUTER, PICKER_ANSWERS, PROVIDERS, withKeys } from './model-records.js'
 
 afterAll(closeBrowser)
 
@@ -252,6 +253,40 @@ describe('the model picker', () => {
   })
 })
 
+describe('a long model name', () => {
+  // wider than the field, in the list and typed by hand for a local server
+  const LISTED = 'cognitivecomputations/dolphin-mistral-24b-venice-edition:free'
+  const TYPED = 'hf.co/bartowski/Llama-3.3-70B-Instruct-abliterated-GGUF:Q4_K_M'
+
+  it.each(LANGS.map((l) => l.code))('reads whole in the model field in %s at 1280x800 and 1920x1080', async (uiLang) => {
+    const rig = await openPage({
+      answers: {
+        ...PICKER_ANSWERS,
+        'settings:get': ok(withKeys({ uiLang, models: { writer: LISTED, producer: `ollama:${TYPED}` } })),
+        models: (p: string) => ok(p === 'openrouter' ? [...OPENROUTER, model(LISTED, 0, 0)] : []),
+      },
+    })
+    const { page } = rig
+    const cut: string[] = []
+    for (const [agent, shown] of [['writer', LISTED], ['producer', TYPED]]) {
+      await page.locator(`.desk[data-agent="${agent}"]`).click()
+      const field = page.locator('.agent-panel .picker .field.grow').locator('input, textarea')
+      await expect.poll(() => field.inputValue()).toBe(shown)
+      for (const [width, height] of [[1280, 800], [1920, 1080]]) {
+        await page.setViewportSize({ width, height })
+        // cut when its text is wider or taller than its box, or the box runs past the panel
+        if (await field.evaluate((f) => {
+          const panel = f.closest('.right-column')!.getBoundingClientRect()
+          const box = f.getBoundingClientRect()
+          return f.scrollWidth > f.clientWidth || f.scrollHeight > f.clientHeight || box.right > panel.right
+        })) cut.push(`${agent} ${width}x${height}`)
+      }
+    }
+    expect(cut).toEqual([])
+    await rig.close()
+  })
+})
+
 describe('the voice picker', () => {
   const VOICES = [{ id: 'alloy', name: 'Alloy' }, { id: 'verse', name: 'Verse' }]
 
@@ -332,7 +367,7 @@ it.each([[1280, 800, 'en'], [1920, 1080, 'en'], [1280, 800, 'ja']] as const)('sc
   })
   const { page } = rig
   await page.locator('.desk[data-agent="writer"]').click()
-  const field = page.locator('.picker input[role="combobox"]')
+  const field = page.locator('.picker [role="combobox"]')
   await field.click()
   await page.keyboard.type('model-39')
   await page.keyboard.press('ArrowDown')

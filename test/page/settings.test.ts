@@ -219,7 +219,7 @@ describe('settings panel', () => {
     })
     const { page } = rig
     await page.locator('.sidebar button').last().click()
-    const field = page.locator('.settings-panel .picker input[role="combobox"]')
+    const field = page.locator('.settings-panel .picker [role="combobox"]')
     await field.scrollIntoViewIfNeeded()
     await field.click()
     await page.keyboard.type('SPEAKER-4')

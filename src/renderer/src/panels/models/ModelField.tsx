@@ -1,7 +1,7 @@
-// The model field: a text field showing the chosen model; typing in it narrows the list below to
-// the models whose id or name holds the typed text. Arrow keys move, Enter or a click chooses,
-// Escape or leaving the field puts the chosen model back. Only the entries in view are drawn, so
-// a key press costs the same with 20 models or 200.
+// The model field: a text field showing the chosen model whole (on more lines when it is long);
+// typing in it narrows the list below to the models whose id or name holds the typed text. Arrow
+// keys move, Enter or a click chooses, Escape or leaving the field puts the chosen model back. Only
+// the entries in view are drawn, so a key press costs the same with 20 models or 200.
 import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react'
 import { createPortal } from 'react-dom'
 import type { ModelInfo } from '../../../../shared/models.js'
@@ -81,7 +81,7 @@ export function ModelField({ models, provider, shown, chosen, row, onChoose }: M
     if (m.id !== chosen) onChoose(m.id)
   }
 
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     // keys that an input method is composing with are its own
     if (e.nativeEvent.isComposing) return
     const step = STEP[e.key]
@@ -89,9 +89,9 @@ export function ModelField({ models, provider, shown, chosen, row, onChoose }: M
       e.preventDefault()
       if (!open) openAtChosen()
       else if (matches.length > 0) setActive(Math.min(matches.length - 1, Math.max(0, at + step)))
-    } else if (e.key === 'Enter' && expanded) {
+    } else if (e.key === 'Enter') {
       e.preventDefault()
-      choose(matches[at])
+      if (expanded) choose(matches[at])
     } else if (e.key === 'Escape' && (open || query !== null)) {
       // the panel behind keeps its own Escape for when the field has nothing to undo
       e.preventDefault()
@@ -104,7 +104,9 @@ export function ModelField({ models, provider, shown, chosen, row, onChoose }: M
   const last = Math.min(matches.length, Math.ceil((top + height) / ROW_PX) + OVERSCAN)
   return (
     <>
-      <input
+      <textarea
+        rows={1}
+        className="model-name"
         role="combobox"
         aria-expanded={expanded}
         aria-controls={listId}

@@ -57,10 +57,14 @@ export function ModelPicker({ agent }: { agent: AgentInfo }) {
               onChoose={(id) => saveModel(agent.id, id)}
             />
           ) : (
-            <input
+            <textarea
               key={shown}
+              rows={1}
+              className="model-name"
               defaultValue={label}
               placeholder={t('Model name')}
+              // a model name is one line of text, however many it wraps to
+              onKeyDown={(e) => e.key === 'Enter' && e.preventDefault()}
               onBlur={(e) => {
                 const text = e.target.value.trim()
                 if (text) saveModel(agent.id, shown === 'openrouter' ? text : `${shown}:${text}`)
