@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AGENTS } from '../../src/main/agents/index.js'
-import { CAT_LAYERS } from '../../src/renderer/src/office/cats.js'
+import { CAT_LAYERS, VISIBLE_BOX } from '../../src/renderer/src/office/cats.js'
 import { LANGS } from '../../src/renderer/src/i18n/index.js'
 import { everyPanel, mediaServer, type Media } from './gate-records.js'
 import { project, providerRows, SETTINGS } from './records.js'
@@ -20,6 +20,8 @@ afterAll(async () => {
 })
 
 const desk = (agent: string) => `.desk[data-agent="${agent}"]`
+/** The top of the cats' paws in the painting (pixels): above it are the neck and head. */
+const PAWS_TOP = 492
 
 describe('desks', () => {
   it('an idle desk has no bubble or badge and its plate shows the model', async () => {
@@ -155,33 +157,45 @@ describe('the room', () => {
     await rig.close()
   })
 
-  it.each(LANGS.map((l) => l.code))('in %s at 1280x800 beside every panel the plates show name, role and model note whole', async (lang) => {
+  it.each(LANGS.map((l) => l.code))('in %s at 1280x800 and 1920x1080 beside every panel the plates show name, role and model note whole, below the cat\'s head', async (lang) => {
     const { gates, done, answers } = everyPanel(media, { ...SETTINGS, uiLang: lang })
     const rig = await openPage({ answers })
     const { page } = rig
     await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.plate').length === 12)
     const panels = [
+      { current: gates[0].id, panel: { kind: 'none' } },
       ...gates.map((g) => ({ current: g.id, panel: { kind: 'review' } })),
       ...['new', 'settings', 'queue', 'topics'].map((kind) => ({ current: gates[0].id, panel: { kind } })),
       { current: gates[0].id, panel: { kind: 'agent', agent: 'inspector' } },
       { current: done.id, panel: { kind: 'youtube' } },
     ]
-    const cut: string[] = []
-    for (const open of panels) {
-      await page.evaluate((o) => (window as any).__dorvane.set(o), open)
-      await page.locator(`.right-column[data-panel="${open.panel.kind}"]`).waitFor()
-      // a line is cut when its text is wider than its box or runs past the plate
-      cut.push(...await page.evaluate((kind) => [...document.querySelectorAll('.plate')].flatMap((plate) => {
-        const outer = plate.getBoundingClientRect()
-        return [...plate.querySelectorAll<HTMLElement>('.plate-name, .plate-note')].filter((line) => {
-          const text = document.createRange()
-          text.selectNodeContents(line)
-          const b = text.getBoundingClientRect()
-          return line.scrollWidth > line.clientWidth || b.left < outer.left - 0.5 || b.right > outer.right + 0.5 || b.top < outer.top || b.bottom > outer.bottom
-        }).map((line) => `${kind}: ${line.textContent}`)
-      }), open.panel.kind === 'review' ? `review ${open.current}` : open.panel.kind))
+    // the plate's highest edge, as a share of the rig's height: the top of the paws in the painting
+    const highest = (PAWS_TOP - VISIBLE_BOX.y) / VISIBLE_BOX.height
+    const faults: string[] = []
+    for (const [width, height] of [[1280, 800], [1920, 1080]]) {
+      await page.setViewportSize({ width, height })
+      for (const open of panels) {
+        await page.evaluate((o) => (window as any).__dorvane.set(o), open)
+        await page.locator(`.right-column[data-panel="${open.panel.kind === 'none' ? 'log' : open.panel.kind}"]`).waitFor()
+        const at = `${width}x${height} ${open.panel.kind === 'review' ? `review ${open.current}` : open.panel.kind}`
+        // a line is cut when its text is wider than its box or runs past the plate; a plate covers
+        // its cat when it reaches above the paws
+        faults.push(...await page.evaluate(({ at, highest }) => [...document.querySelectorAll('.desk')].flatMap((desk) => {
+          const plate = desk.querySelector('.plate')!
+          const outer = plate.getBoundingClientRect()
+          const cat = desk.querySelector('.rig')!.getBoundingClientRect()
+          const cut = [...plate.querySelectorAll<HTMLElement>('.plate-name, .plate-note')].filter((line) => {
+            const text = document.createRange()
+            text.selectNodeContents(line)
+            const b = text.getBoundingClientRect()
+            return line.scrollWidth > line.clientWidth || b.left < outer.left - 0.5 || b.right > outer.right + 0.5 || b.top < outer.top || b.bottom > outer.bottom
+          }).map((line) => `${at}: ${line.textContent} cut`)
+          const covers = outer.top < cat.top + highest * cat.height ? [`${at}: ${desk.getAttribute('data-agent')}'s plate covers its cat`] : []
+          return [...cut, ...covers]
+        }), { at, highest }))
+      }
     }
-    expect(cut).toEqual([])
+    expect(faults).toEqual([])
     await rig.close()
   })
 
