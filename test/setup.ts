@@ -9,6 +9,7 @@ import { afterAll, expect, inject } from 'vitest'
 import { setFolders } from '../src/platform/desktop/folders.js'
 import { memoryKeyStore, useKeyStore } from '../src/platform/secrets/index.js'
 import { CLEAN_UP_MS, TEST_FILE, endProcesses, pointTempAt } from './temp.js'
+import { WAIT_MS } from './wait.js'
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|::1|\[::1\]|::ffff:127\.\d+\.\d+\.\d+)$/i
 
@@ -42,10 +43,10 @@ pointTempAt(root)
 // the browsers write their crash reports under this, whatever profile they are given
 process.env.CHROME_CONFIG_HOME = join(root, 'chrome-home')
 afterAll(async () => {
-  const left = await endProcesses(root)
+  const left = await endProcesses(root, WAIT_MS)
   rmSync(root, { recursive: true, force: true, maxRetries: 3 })
   if (left.length > 0) throw new Error(`the test file left processes running: ${left.map((p) => p.command).join('; ')}`)
-}, CLEAN_UP_MS)
+}, WAIT_MS + CLEAN_UP_MS)
 
 setFolders({
   userData: join(root, 'userData'),

@@ -9,6 +9,8 @@ import type { TestProject } from 'vitest/node'
 import { setup } from './run-temp.js'
 import { TEST_FILE, endProcesses } from './temp.js'
 
+// the grace under test: ample for a 0.2 s sleep to end by itself, far short of the 30 s ones
+const GRACE_MS = 5000
 // a killed orphan may stay a zombie when nobody reaps it: that counts as ended
 const alive = (pid: number) => {
   try {
@@ -30,7 +32,7 @@ describe.runIf(process.platform === 'linux')('the processes a test file started'
     await within('the shell to end', once(parent, 'exit'))
     const other = spawn('sleep', ['30'], { stdio: 'ignore' })
     try {
-      const left = await endProcesses(dir)
+      const left = await endProcesses(dir, GRACE_MS)
       expect(left.map((p) => p.pid).sort()).toEqual([child.pid!, orphan].sort())
       expect(left.map((p) => p.command)).toEqual(['sleep 30', 'sleep 30'])
       await expect.poll(() => alive(orphan)).toBe(false)

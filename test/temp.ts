@@ -35,14 +35,16 @@ export function startedWith(dir: string): { pid: number; command: string }[] {
   return found
 }
 
-/** The grace a process gets to end by itself after the last test of its file. */
-const GRACE_MS = 2000
-/** The time limit of a test file's clean-up: the grace, then removing what may be a large folder. */
+/** The time limit of removing a test file's temporary folder, which may be large. */
 export const CLEAN_UP_MS = 30_000
 
-/** Waits for the processes started with `dir` to end, then kills the ones left; returns those. */
-export async function endProcesses(dir: string): Promise<{ pid: number; command: string }[]> {
-  const until = Date.now() + GRACE_MS
+/**
+ * Waits up to `graceMs` for the processes started with `dir` to end by themselves (a browser's
+ * crash handlers outlive it by a moment, longer on a busy machine), then kills the ones left;
+ * returns those.
+ */
+export async function endProcesses(dir: string, graceMs: number): Promise<{ pid: number; command: string }[]> {
+  const until = Date.now() + graceMs
   let left = startedWith(dir)
   while (left.length > 0 && Date.now() < until) {
     await sleep(100)
