@@ -3,6 +3,8 @@
 // gate's players and the YouTube panel after the last approval.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { createCanvas, loadImage } from '@napi-rs/canvas'
+import type { Locator } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Project, StageId } from '../../src/shared/project.js'
 import { atGate, mediaServer, type Media } from './gate-records.js'
@@ -37,6 +39,18 @@ async function review(projects: Project[], answers: Answers = {}, size: { width?
   await rig.page.locator('[data-panel="review"] .gate').waitFor()
   return rig
 }
+
+/** The element as drawn, shrunk to a 16 x 6 grid of RGB colours over its upper 60 % (below it a player draws its controls). */
+async function drawn(element: Locator): Promise<number[]> {
+  const picture = await loadImage(await element.screenshot())
+  const grid = createCanvas(16, 6)
+  const g = grid.getContext('2d')
+  g.drawImage(picture, 0, 0, picture.width, picture.height * 0.6, 0, 0, 16, 6)
+  return [...g.getImageData(0, 0, 16, 6).data].filter((_, i) => i % 4 !== 3)
+}
+/** The mean difference of two drawings per colour channel, 0 to 255. */
+const difference = (a: number[], b: number[]) => a.reduce((sum, v, i) => sum + Math.abs(v - b[i]), 0) / a.length
+const brightness = (a: number[]) => a.reduce((sum, v) => sum + v, 0) / a.length
 
 const sent = (rig: PageRig, channel: string) => rig.calls.filter((c) => c.channel === channel).map((c) => c.args)
 const panel = (rig: PageRig) => rig.page.locator('.right-column').getAttribute('data-panel')
@@ -88,11 +102,32 @@ describe('the script gate', () => {
     )
     expect(await page.locator('textarea.fixed').count()).toBe(1)
     expect(await block(rig, 'c1b1').getAttribute('class')).toBe('fixed')
-    // 255 characters: three rows
-    expect(await block(rig, 'c1b1').getAttribute('rows')).toBe('3')
     expect(await page.locator('.gate h3').allTextContents()).toEqual(['Hook', 'Chapter 1: The empty lighthouse', 'Chapter 2: What the log said', 'Ending'])
     await page.getByText('What was fixed').click()
     expect(await page.locator('.fixes p').textContent()).toBe('c1b1: The lamp was last seen lit on the 15th. Fix: Say the fifteenth of December.')
+    await rig.close()
+  })
+
+  it.each([[1280, 800], [1920, 1080]])('shows every block whole in its field at %i x %i, the field at least its rows tall, and growing with the typing', async (width, height) => {
+    const rig = await review([p], {}, { width, height })
+    // the rows each field shows, and whether its text runs past them
+    const fields = () => rig.page.locator('.block textarea').evaluateAll((all) => all.map((el) => {
+      const t = el as HTMLTextAreaElement
+      const style = getComputedStyle(t)
+      const inner = t.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)
+      return { rows: Math.round(inner / parseFloat(style.lineHeight)), cut: t.scrollHeight > t.clientHeight }
+    }))
+    // 255 characters: three rows at the least, more where the column is narrow; the others two
+    const [h1, h2, c1b1, ...rest] = await fields()
+    expect([h1, h2, ...rest].map((f) => f.rows >= 2)).toEqual([true, true, true, true, true])
+    expect(c1b1.rows).toBeGreaterThanOrEqual(3)
+    expect((await fields()).filter((f) => f.cut)).toEqual([])
+
+    await block(rig, 'o1').fill('The sea keeps its secrets.\nThe light still turns.\nNobody knows.\nNobody ever will.\nThe end.')
+    const o1 = (await fields()).at(-1)!
+    expect(o1.rows).toBeGreaterThanOrEqual(5)
+    expect(o1.cut).toBe(false)
+    await shot(rig, `gate-script-fields-${width}`)
     await rig.close()
   })
 
@@ -215,8 +250,7 @@ describe('the final gate', () => {
     const rig = await review([p], { 'project:open': ok(''), 'youtube:defaults': ok(defaults) })
     const { page } = rig
     await expect.poll(() => page.locator('video').count()).toBe(2)
-    // before playing, the main video shows the first thumbnail, the Short its first frame
-    expect(await page.locator('video.main-video').getAttribute('src')).toBe(`${media.server.origin}/${p.id}/out/video.mp4#t=0.001`)
+    expect(await page.locator('video.main-video').getAttribute('src')).toBe(`${media.server.origin}/${p.id}/out/video.mp4`)
     expect(await page.locator('video.main-video').getAttribute('poster')).toBe(`${media.server.origin}/${p.id}/${p.thumbs![0]}`)
     expect(await page.locator('video.short-video').getAttribute('src')).toBe(`${media.server.origin}/${p.id}/out/short.mp4#t=0.001`)
     await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.readyState >= 2))
@@ -236,6 +270,24 @@ describe('the final gate', () => {
     expect(sent(rig, 'project:approve')).toEqual([[p.id, 'package', {
       ...p.packaging, titles: ['Where did the keepers go?', ...p.packaging!.titles.slice(1)], description: 'A new description.',
     }]])
+    await rig.close()
+  })
+
+  it('before playing, the main player shows the first thumbnail and the Short its first frame', async () => {
+    const rig = await review([p])
+    const { page } = rig
+    await page.waitForFunction(() => {
+      const players = [...document.querySelectorAll('video')]
+      return players.length === 2 && players.every((v) => v.readyState >= 2)
+    })
+    await expect.poll(() => page.locator('img.thumb').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await rig.settled()
+    const thumb = await drawn(page.locator('img.thumb').first())
+    await expect.poll(async () => difference(await drawn(page.locator('video.main-video')), thumb)).toBeLessThan(12)
+    // the Short has no poster: its first frame, coloured bars, neither black nor the thumbnail
+    await expect.poll(async () => brightness(await drawn(page.locator('video.short-video')))).toBeGreaterThan(60)
+    expect(difference(await drawn(page.locator('video.short-video')), thumb)).toBeGreaterThan(40)
+    await shot(rig, 'gate-final-players')
     await rig.close()
   })
 

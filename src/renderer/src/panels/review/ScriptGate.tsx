@@ -1,5 +1,5 @@
 // The script gate: the fact-checked script, every block editable, approved as edited.
-import { useReducer, useRef } from 'react'
+import { useReducer, useRef, type CSSProperties } from 'react'
 import type { Project, Script, ScriptBlock } from '../../../../shared/project.js'
 import { t } from '../../i18n/index.js'
 import { Outside, contentLang, tNodes } from '../../i18n/outside.js'
@@ -21,7 +21,7 @@ function Blocks({ blocks, lang, fixed, edit, done }: {
         lang={lang}
         className={fixed.has(b.id) ? 'fixed' : undefined}
         defaultValue={b.text}
-        rows={rowsFor(b.text)}
+        style={{ '--rows': rowsFor(b.text) } as CSSProperties}
         onChange={(e) => edit(b.id, e.target.value)}
         onBlur={done}
       />

@@ -31,12 +31,13 @@ export function Img({ project, file, version, className = '' }: { project: strin
 
 /**
  * A player with controls for a video of the project folder. Before it is played it shows the
- * `poster` picture of the project folder when given, else the video's first frame (the address
- * asks for the picture at its start, which the player then draws).
+ * `poster` picture of the project folder when given, else the video's first frame: only then does
+ * the address ask for the picture at its start, since the player drops its poster for a start it
+ * is asked to seek to.
  */
 export function Video({ project, file, poster = '', className = '' }: { project: string; file: string; poster?: string; className?: string }) {
   const src = useFileUrl(project, file, false)
   const still = useFileUrl(project, poster, false)
   if (!src) return <div className={`placeholder ${className}`}>{t('loading…')}</div>
-  return <video className={className} src={`${src}#t=0.001`} poster={still || undefined} controls preload="auto" />
+  return <video className={className} src={poster ? src : `${src}#t=0.001`} poster={still || undefined} controls preload="auto" />
 }

@@ -3,7 +3,7 @@ import type { Script, ScriptBlock } from '../../../../shared/project.js'
 
 /** Words a narrator speaks per minute. */
 const WORDS_PER_MINUTE = 150
-/** Characters a block's field shows per row. */
+/** Characters per row of a block's field, for the rows it shows at the least. */
 const CHARS_PER_ROW = 90
 
 /** Hook, each chapter's blocks, then the outro. */
