@@ -207,6 +207,16 @@ describe('settings panel', () => {
     await rig.close()
   })
 
+  it('the narrator\'s picker with OpenRouter alone does not send the user to Settings: the providers box is above it', async () => {
+    const store = settingsStore({ ...SETTINGS, providers: { openrouter: { hasKey: true, hint: '' } } })
+    const rig = await openSettings({ ...store, providers: ok(providerRows('openrouter', 'openai')), models: ok([]), voices: ok([]) })
+    const { page } = rig
+    await expect.poll(() => page.locator('.settings-panel .picker select').locator('option').allTextContents()).toEqual(['OpenRouter'])
+    await page.locator('.settings-panel .picker .picker-line').first().waitFor()
+    expect(await page.locator('.settings-panel .picker .picker-line').allTextContents()).toEqual(['Default: heygen/heygen-voice-1-turbo', '0 voices. A preview costs a fraction of a cent.'])
+    await rig.close()
+  })
+
   it.each([[1280, 800, 'en'], [1920, 1080, 'en'], [1280, 800, 'ru']] as const)('the narrator\'s model list narrows as one types and stays in the window at %i x %i (%s)', async (width, height, uiLang) => {
     const speech = (id: string, usd: number) => ({ id, name: id, promptUsd: usd, completionUsd: usd, context: 0, vision: false, outputs: ['speech'], voices: ['alloy'] })
     const store = settingsStore({ ...SETTINGS, uiLang, providers: { openrouter: { hasKey: true, hint: '' } } })

@@ -13,7 +13,9 @@ const MAX_MODELS = 200
 
 const saveModel = (agent: string, ref: string) => void saveSettings({ models: { [agent]: ref } }).catch(() => {})
 
-export function ModelPicker({ agent }: { agent: AgentInfo }) {
+/** `inSettings`: the picker stands in Settings below the providers box, so the note that sends the
+ *  user to Settings to connect more providers is left out. */
+export function ModelPicker({ agent, inSettings = false }: { agent: AgentInfo; inSettings?: boolean }) {
   const kind = agent.kind as Cap
   const settings = useStore((s) => s.settings)
   const saved = settings?.models[agent.id] || agent.defaultModel
@@ -74,7 +76,7 @@ export function ModelPicker({ agent }: { agent: AgentInfo }) {
         </label>
       </div>
       <div className={`picker-line${error ? ' error' : ''}`}>{line}</div>
-      {choices.length <= 1 && <div className="picker-line">{t('Connect more providers in Settings to see them here.')}</div>}
+      {choices.length <= 1 && !inSettings && <div className="picker-line">{t('Connect more providers in Settings to see them here.')}</div>}
     </div>
   )
 }
