@@ -4,6 +4,7 @@ import { LOCALES } from '../../src/renderer/src/i18n/index.js'
 import { META, QUEUE, SETTINGS, project } from './records.js'
 import { atGate, everyPanel, mediaServer, type Media } from './gate-records.js'
 import { closeBrowser, fail, ok, openPage, type PageRig } from './harness.js'
+import { controlsUnderToasts } from './covered.js'
 
 const STARTUP = ['meta', 'settings:get', 'projects', 'update:state', 'queue:get']
 
@@ -239,28 +240,7 @@ describe('the frame', () => {
         await rig.push({ type: 'toast', level: 'info', text })
       }
       await expect.poll(() => page.locator('.toast').count()).toBe(3)
-      const covered = await page.evaluate(() => {
-        // the part of a box its scrolling ancestors show
-        const shown = (e: Element) => {
-          let { left, top, right, bottom } = e.getBoundingClientRect()
-          for (let a = e.parentElement; a; a = a.parentElement) {
-            if (getComputedStyle(a).overflow === 'visible') continue
-            const b = a.getBoundingClientRect()
-            ;[left, top, right, bottom] = [Math.max(left, b.left), Math.max(top, b.top), Math.min(right, b.right), Math.min(bottom, b.bottom)]
-          }
-          return { left, top, right, bottom }
-        }
-        const controls = [...document.querySelectorAll<HTMLElement>('button, input, select, textarea, a[href], summary')]
-          .filter((c) => !(c as HTMLButtonElement).disabled && !c.closest('.toasts') && c.checkVisibility())
-        return [...document.querySelectorAll('.toast')].flatMap((toast) => {
-          const t = toast.getBoundingClientRect()
-          return controls.filter((c) => {
-            const b = shown(c)
-            return b.left < b.right && b.top < b.bottom && t.left < b.right && b.left < t.right && t.top < b.bottom && b.top < t.bottom
-          }).map((c) => `${toast.textContent} over ${c.className} ${c.textContent}`.trim())
-        })
-      })
-      expect(covered).toEqual([])
+      expect(await controlsUnderToasts(page)).toEqual({ shown: 3, covered: [] })
       await rig.close()
     })
   })

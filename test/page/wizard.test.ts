@@ -3,8 +3,9 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { LOCALES } from '../../src/renderer/src/i18n/index.js'
 import type { Provider } from '../../src/shared/models.js'
 import type { PublicSettings } from '../../src/shared/settings.js'
-import { SETTINGS } from './records.js'
+import { META, SETTINGS } from './records.js'
 import { closeBrowser, fail, ok, openPage, type PageRig } from './harness.js'
+import { controlsUnderToasts } from './covered.js'
 
 afterAll(closeBrowser)
 
@@ -18,9 +19,10 @@ const FIRST: PublicSettings = { ...SETTINGS, onboarded: false, hasKey: false }
 const de = LOCALES.de!.dict
 
 /** A settings store on the page's side of the bridge: "settings:set" merges what it can. */
-function firstStart(extra = {}) {
-  let settings: PublicSettings = FIRST
+function firstStart(extra = {}, o: { width?: number; height?: number; settings?: PublicSettings } = {}) {
+  let settings: PublicSettings = o.settings ?? FIRST
   return openPage({
+    width: o.width, height: o.height,
     answers: {
       'settings:get': () => ok(settings),
       'settings:set': (patch: Partial<PublicSettings>) => ok((settings = { ...settings, ...patch } as PublicSettings)),
@@ -133,6 +135,37 @@ describe('first-run wizard', () => {
     expect(await page.locator('.toast-error').count()).toBe(1)
     expect(sent(rig, 'settings:set')).toEqual([[{ providerKey: { id: 'openrouter', key: 'bad' } }]])
     expect(await page.getByRole('heading', { name: 'Connect an AI provider' }).count()).toBe(1)
+    await rig.close()
+  })
+
+  it.each([[1280, 800, 'en'], [1280, 800, 'ru'], [1280, 800, 'de'], [1920, 1080, 'ja'], [1024, 640, 'en']] as const)('toasts cover no control that can be used at any step (%i x %i, %s)', async (width, height, uiLang) => {
+    const rig = await firstStart(
+      { meta: ok({ ...META, debug: true }), 'key:check': ok({ ok: false, message: 'OpenRouter rejected this key.' }) },
+      { width, height, settings: { ...FIRST, uiLang } },
+    )
+    const say = (key: string) => LOCALES[uiLang]?.dict[key] ?? key
+    const { page } = rig
+    const toastsCoverNothing = async (step: string) => {
+      // as many as the stack shows
+      for (const text of ['Angle: ready for your review.', 'Upload-Post did not accept the API key. Check it in Settings.', 'The key could not be checked: the connection failed.', 'Saved']) {
+        await rig.push({ type: 'toast', level: 'error', text })
+      }
+      expect({ step, ...await controlsUnderToasts(page) }).toEqual({ step, shown: 4, covered: [] })
+      // the next step's toasts come alone
+      await page.evaluate(() => (window as any).__dorvane.set({ toasts: [] }))
+    }
+    await page.getByRole('checkbox').check()
+    await toastsCoverNothing('welcome')
+    await page.getByRole('button', { name: say('Continue') }).click()
+    await page.getByPlaceholder('sk-or-…').fill('bad')
+    await toastsCoverNothing('provider')
+    await page.getByRole('button', { name: say('Check key') }).click()
+    await page.locator('.wizard-message').waitFor()
+    await toastsCoverNothing('rejected key')
+    rig.answers['key:check'] = ok({ ok: true, message: 'The key works.' })
+    await page.getByRole('button', { name: say('Check key') }).click()
+    await page.getByRole('heading', { name: say('The team is at their desks') }).waitFor()
+    await toastsCoverNothing('ready')
     await rig.close()
   })
 })

@@ -38,11 +38,12 @@ export function App() {
   if (boot.error) return <StartError error={boot.error} />
   if (!boot.ready || !settings) return <div className="screen loading">Vantorel</div>
   if (!settings.onboarded) {
+    // as beside the office, the toasts make a column of their own while they show, covering nothing
     return (
-      <>
+      <div className="layout">
         <Guard part="wizard"><Wizard /></Guard>
-        <Guard part="toasts"><Toasts /></Guard>
-      </>
+        <div className="right-side"><Guard part="toasts"><Toasts /></Guard></div>
+      </div>
     )
   }
   return (
