@@ -8,7 +8,7 @@ import type { Project, StageId } from '../../src/shared/project.js'
 import type { QueueState } from '../../src/shared/queue.js'
 import { atGate } from './gate-records.js'
 import { closeBrowser, ok, openPage, type Answers, type PageRig } from './harness.js'
-import { META, QUEUE, SETTINGS, project } from './records.js'
+import { META, QUEUE, SETTINGS, project, providerRows } from './records.js'
 
 afterAll(closeBrowser)
 
@@ -323,6 +323,62 @@ describe('texts fit their boxes in every interface language', () => {
       lang, fields: [], look: [{ twoLines: false, bottom: look[0].bottom }, { twoLines: false, bottom: look[0].bottom }], brief: [], bubbles: [],
       rows: { angles: 1, factcheck: 1, assets: 1, package: 1 },
     })
+    await rig.close()
+  })
+})
+
+describe('every text of the settings panel fits or wraps inside its box', () => {
+  const PIPER = {
+    engine: false, voices: { English: true, German: false },
+    list: [{ language: 'English', speaker: 'Ryan', licence: 'CC BY 4.0', mb: 63 }, { language: 'German', speaker: 'Thorsten', licence: 'CC0', mb: 40 }],
+  }
+  // every key stored, a logo chosen and no built-in Google client: the longest form of each row
+  const settings = (uiLang: UiCode) => ({
+    ...SETTINGS, uiLang, pexelsKeySet: true, pixabayKeySet: true, social: { keySet: true, user: 'nightdocs' },
+    brand: { ...SETTINGS.brand, logo: 'logo.png' }, youtube: { ...SETTINGS.youtube, builtInClient: false },
+  })
+
+  it.each(UI_CODES.flatMap((lang) => [[lang, 1280, 800], [lang, 1920, 1080]] as const))('%s at %i x %i', async (lang, width, height) => {
+    const rig = await open({
+      lang, width, height, panel: { kind: 'settings' },
+      answers: {
+        'settings:get': ok(settings(lang)), providers: ok(providerRows('openrouter', 'openai', 'anthropic', 'ollama')), models: ok([]), voices: ok([]),
+        'piper:state': ok(PIPER), presets: ok({ list: [], active: null }), 'update:state': ok({ status: 'idle' }),
+      },
+    })
+    const { page } = rig
+    await page.locator('.piper-box .voice-row').nth(1).waitFor({ state: 'attached' })
+    await page.locator('.team-models > div').nth(9).waitFor()
+    await page.evaluate(() => document.querySelectorAll('.settings-panel details').forEach((d) => { d.open = true }))
+    await rig.settled()
+    const out = await page.locator('.settings-panel').evaluate((panel) => {
+      const found: string[] = []
+      const edge = panel.getBoundingClientRect()
+      const walker = document.createTreeWalker(panel, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        const parent = node.parentElement!
+        if (!node.data.trim() || parent.closest('option') || !parent.checkVisibility()) continue
+        // the block the text stands in: its label, its cell, its row
+        let block: HTMLElement = parent
+        while (getComputedStyle(block).display.startsWith('inline')) block = block.parentElement!
+        const box = block.getBoundingClientRect()
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const past = [...range.getClientRects()].some((r) => r.right > Math.min(box.right, edge.right) + 1 || r.left < Math.max(box.left, edge.left) - 1)
+        // or cut by a box that hides what runs over
+        let cut = false
+        for (let e: HTMLElement | null = parent; e && e !== panel; e = e.parentElement) {
+          if (getComputedStyle(e).overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1) cut = true
+        }
+        if (past || cut) found.push(`${past ? 'past its box' : 'cut'}: "${node.data.trim().slice(0, 60)}"`)
+      }
+      return found
+    })
+    const fields = await cutFields(rig, '.settings-panel :is(input:not([type=color], [type=checkbox], [type=number]), select)')
+    // the command line breaks between its options, never after an option's dashes
+    const command = (await lineStarts(rig, '.settings-panel p.muted')).flatMap(({ text, starts }) =>
+      starts.filter((s) => text.slice(s - 2, s) === '--').map((s) => `${text.slice(s - 6, s)}|${text.slice(s, s + 6)}`))
+    expect({ out, fields, command }).toEqual({ out: [], fields: [], command: [] })
     await rig.close()
   })
 })

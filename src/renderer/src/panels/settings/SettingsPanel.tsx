@@ -14,6 +14,7 @@ import { BrandBox } from './BrandBox.js'
 import { PiperBox } from './PiperBox.js'
 import { TeamModels } from './TeamModels.js'
 import { UpdateCheck } from './UpdateCheck.js'
+import './settings.css'
 
 /** Saves a part of the settings; unless quiet, "Saved"; then the balance. A refusal stops after the toast. */
 async function save(patch: SettingsPatch, quiet = false): Promise<boolean> {
@@ -42,6 +43,9 @@ function KeyInput({ field, placeholder, children }: { field: KeyField; placehold
     </div>
   )
 }
+
+/** The command line's options each stay whole on a line. */
+const keepOptions = (text: string) => text.split(/(--\S+)/).map((part, i) => (i % 2 ? <span key={i} className="nobreak">{part}</span> : part))
 
 const Saved = ({ on }: { on: boolean }) => (on ? <span className="good"> {t('saved')}</span> : null)
 
@@ -79,7 +83,7 @@ export function SettingsPanel() {
       <h3>{t('AI providers')}</h3>
       <ProvidersBox />
       <h3>{t('Narrator')}</h3>
-      {narrator && <><ModelPicker agent={narrator} /><VoicePicker /><PiperBox /></>}
+      {narrator && <><ModelPicker agent={narrator} inSettings /><VoicePicker /><PiperBox /></>}
       <h3>{t('Channel look')}</h3>
       <BrandBox />
 
@@ -105,7 +109,7 @@ export function SettingsPanel() {
       </div>
       <div className="field">
         <span>{t('AI agents (Claude Code and others)')}</span>
-        <p className="muted small">{t('Scripts and AI agents can queue videos: Vantorel.exe --make "topic" --minutes 6 --language English --shorts 2. Give your agent the skill file so it knows how to run the app and where the finished files are.')}</p>
+        <p className="muted small">{keepOptions(t('Scripts and AI agents can queue videos: Vantorel.exe --make "topic" --minutes 6 --language English --shorts 2. Give your agent the skill file so it knows how to run the app and where the finished files are.'))}</p>
         <div><button className="small" onClick={() => void call('agentSkill:show').catch(() => undefined)}>{t('Show the skill file')}</button></div>
       </div>
       <label className="check">

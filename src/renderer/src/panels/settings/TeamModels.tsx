@@ -13,7 +13,7 @@ export function TeamModels({ meta, onReset }: { meta: AppMeta; onReset: () => vo
       <p className="muted small">{t("Click any desk in the office to change that agent's provider and model.")}</p>
       <div className="team-models">
         {meta.agents.filter((a) => a.usesModel).map((a) => (
-          <div key={a.id} title={`${a.name} · ${roleOf(a.id, a.role)}`}>
+          <div key={a.id}>
             {a.name} · {roleOf(a.id, a.role)} <strong className="outside">{modelText(models[a.id] || a.defaultModel)}</strong>
           </div>
         ))}
