@@ -349,7 +349,7 @@ describe('every text of the settings panel fits or wraps inside its box', () => 
     const { page } = rig
     await page.locator('.piper-box .voice-row').nth(1).waitFor({ state: 'attached' })
     await page.locator('.team-models > div').nth(9).waitFor()
-    await page.evaluate(() => document.querySelectorAll('.settings-panel details').forEach((d) => { d.open = true }))
+    await page.evaluate(() => document.querySelectorAll<HTMLDetailsElement>('.settings-panel details').forEach((d) => { d.open = true }))
     await rig.settled()
     const out = await page.locator('.settings-panel').evaluate((panel) => {
       const found: string[] = []

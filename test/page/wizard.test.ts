@@ -143,7 +143,8 @@ describe('first-run wizard', () => {
       { meta: ok({ ...META, debug: true }), 'key:check': ok({ ok: false, message: 'OpenRouter rejected this key.' }) },
       { width, height, settings: { ...FIRST, uiLang } },
     )
-    const say = (key: string) => LOCALES[uiLang]?.dict[key] ?? key
+    const dict: Record<string, string | undefined> = uiLang === 'en' ? {} : LOCALES[uiLang]!.dict
+    const say = (key: string) => dict[key] ?? key
     const { page } = rig
     const toastsCoverNothing = async (step: string) => {
       // as many as the stack shows
