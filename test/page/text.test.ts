@@ -358,13 +358,16 @@ describe('every text of the settings panel fits or wraps inside its box', () => 
       for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
         const parent = node.parentElement!
         if (!node.data.trim() || parent.closest('option') || !parent.checkVisibility()) continue
-        // the block the text stands in: its label, its cell, its row
+        // the block the text stands in (its label, its cell, its row), inside its padding
         let block: HTMLElement = parent
         while (getComputedStyle(block).display.startsWith('inline')) block = block.parentElement!
-        const box = block.getBoundingClientRect()
+        const b = block.getBoundingClientRect()
+        const style = getComputedStyle(block)
+        const left = Math.max(b.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft), edge.left)
+        const right = Math.min(b.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight), edge.right)
         const range = document.createRange()
         range.selectNodeContents(node)
-        const past = [...range.getClientRects()].some((r) => r.right > Math.min(box.right, edge.right) + 1 || r.left < Math.max(box.left, edge.left) - 1)
+        const past = [...range.getClientRects()].some((r) => r.right > right + 1 || r.left < left - 1)
         // or cut by a box that hides what runs over
         let cut = false
         for (let e: HTMLElement | null = parent; e && e !== panel; e = e.parentElement) {
@@ -375,9 +378,9 @@ describe('every text of the settings panel fits or wraps inside its box', () => 
       return found
     })
     const fields = await cutFields(rig, '.settings-panel :is(input:not([type=color], [type=checkbox], [type=number]), select)')
-    // the command line breaks between its options, never after an option's dashes
+    // the command line breaks between its options, never inside one or between it and its value
     const command = (await lineStarts(rig, '.settings-panel p.muted')).flatMap(({ text, starts }) =>
-      starts.filter((s) => text.slice(s - 2, s) === '--').map((s) => `${text.slice(s - 6, s)}|${text.slice(s, s + 6)}`))
+      starts.filter((s) => /--[\w-]*\s*"?$/.test(text.slice(0, s))).map((s) => `${text.slice(s - 8, s)}|${text.slice(s, s + 6)}`))
     expect({ out, fields, command }).toEqual({ out: [], fields: [], command: [] })
     await rig.close()
   })

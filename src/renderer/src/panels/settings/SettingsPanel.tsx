@@ -44,8 +44,8 @@ function KeyInput({ field, placeholder, children }: { field: KeyField; placehold
   )
 }
 
-/** The command line's options each stay whole on a line. */
-const keepOptions = (text: string) => text.split(/(--\S+)/).map((part, i) => (i % 2 ? <span key={i} className="nobreak">{part}</span> : part))
+/** The command line's options, each with its value, stay whole on a line. */
+const keepOptions = (text: string) => text.split(/(--[a-z]+(?: "[^"]*"| [A-Za-z0-9]+)?)/).map((part, i) => (i % 2 ? <span key={i} className="nobreak">{part}</span> : part))
 
 const Saved = ({ on }: { on: boolean }) => (on ? <span className="good"> {t('saved')}</span> : null)
 
