@@ -347,3 +347,62 @@ describe('a part whose drawing fails', () => {
     await rig.close()
   })
 })
+
+describe('the right-hand panels', () => {
+  let media: Media
+  beforeAll(async () => {
+    media = await mediaServer()
+  })
+  afterAll(() => media?.close())
+
+  async function openAt(open: (p: ReturnType<typeof everyPanel>) => object): Promise<PageRig> {
+    const panels = everyPanel(media)
+    const rig = await openPage({ answers: panels.answers })
+    await rig.page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.desk').length === 12)
+    await rig.page.evaluate((o) => (window as any).__dorvane.set(o), open(panels))
+    return rig
+  }
+
+  it.each<[string, (p: ReturnType<typeof everyPanel>) => object]>([
+    ['queue', (p) => ({ current: p.gates[0].id, panel: { kind: 'queue' } })],
+    ['topics', (p) => ({ current: p.gates[0].id, panel: { kind: 'topics' } })],
+    ['youtube', (p) => ({ current: p.done.id, panel: { kind: 'youtube' } })],
+  ])('the %s panel takes the column\'s whole width; only its heading makes room for the close button', async (kind, open) => {
+    const rig = await openAt(open)
+    const { page } = rig
+    await page.locator(`.${kind}-panel > h2`).waitFor()
+    const room = await page.evaluate((k) => {
+      const column = document.querySelector('.right-column')!
+      const pad = parseFloat(getComputedStyle(column).paddingLeft) + parseFloat(getComputedStyle(column).paddingRight)
+      const heading = document.createRange()
+      heading.selectNodeContents(document.querySelector(`.${k}-panel > h2`)!)
+      return {
+        spare: Math.abs(Math.round(column.clientWidth - pad - document.querySelector(`.${k}-panel`)!.getBoundingClientRect().width)),
+        clear: heading.getBoundingClientRect().right <= document.querySelector('.right-column > .close')!.getBoundingClientRect().left,
+      }
+    }, kind)
+    expect(room).toEqual({ spare: 0, clear: true })
+    await rig.close()
+  })
+
+  it.each<[string, (p: ReturnType<typeof everyPanel>) => object]>([
+    ['new', (p) => ({ current: p.gates[0].id, panel: { kind: 'new' } })],
+    ['queue', (p) => ({ current: p.gates[0].id, panel: { kind: 'queue' } })],
+  ])('in the %s panel the Shorts tick, its text, the count\'s label and its select stand centred on one line', async (_, open) => {
+    const rig = await openAt(open)
+    const { page } = rig
+    await page.locator('.check.shorts select').waitFor()
+    const middles = await page.evaluate(() => {
+      const middle = (b: DOMRect) => Math.round(b.top + b.height / 2)
+      const text = (label: Element) => {
+        const r = document.createRange()
+        r.selectNode([...label.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!)
+        return middle(r.getBoundingClientRect())
+      }
+      const [tick, count] = document.querySelectorAll('.check.shorts')
+      return [middle(tick.querySelector('input')!.getBoundingClientRect()), text(tick), text(count), middle(count.querySelector('select')!.getBoundingClientRect())]
+    })
+    expect(Math.max(...middles) - Math.min(...middles), middles.join(' ')).toBeLessThanOrEqual(2)
+    await rig.close()
+  })
+})

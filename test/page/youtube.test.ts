@@ -154,13 +154,15 @@ describe('YouTube panel', () => {
     await rig.close()
   })
 
-  it('with a built-in client the own client box is optional, closed and last', async () => {
+  it('with a built-in client the own client box is optional, closed and last above the upload bar', async () => {
     const rig = await openPanel()
     const { page } = rig
     const box = page.locator('.youtube-panel details.client-box')
     expect(await box.locator('summary').textContent()).toBe('Own Google client (optional)')
     expect(await box.getAttribute('open')).toBeNull()
-    expect(await page.locator('.youtube-panel > :last-child').evaluate((el) => el.classList.contains('client-box'))).toBe(true)
+    // the upload bar is the panel's foot: nothing of the panel comes after it
+    const last = await page.locator('.youtube-panel > :nth-last-child(-n + 2)').evaluateAll((els) => els.map((el) => el.className))
+    expect(last).toEqual(['box client-box', 'panel-footer'])
     await rig.close()
   })
 

@@ -11,12 +11,12 @@ export function ShortsChoice({ on, count, onChange }: {
 }) {
   return (
     <>
-      <label className="check">
+      <label className="check shorts">
         <input type="checkbox" checked={on} onChange={(e) => onChange({ makeShort: e.target.checked })} />
         {t('Also make vertical Shorts')}
       </label>
       {on && (
-        <label className="check">
+        <label className="check shorts">
           {t('How many')}
           <select value={count} onChange={(e) => onChange({ shorts: Number(e.target.value) })}>
             {COUNTS.map((n) => <option key={n} value={n}>{n}</option>)}

@@ -1,6 +1,6 @@
 // The upload panel of a finished project: account, language versions, the upload form with its
 // limits, each upload's status, social posting and the own Google client.
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
 import type { LanguageName } from '../../../../shared/ids.js'
 import type { Project } from '../../../../shared/project.js'
 import type { YoutubeDefaults } from '../../../../shared/publish.js'
@@ -36,10 +36,11 @@ function VideoButton({ k, done, enabled, onClick }: { k: string; done: boolean; 
   )
 }
 
-/** `version` is the one the defaults belong to; `ready` is off while another one's are asked. */
-function Form({ project, defaults, version, connected, ready, form, edit, onUploaded }: {
+/** `version` is the one the defaults belong to; `ready` is off while another one's are asked;
+ *  `children` stand last above the upload bar. */
+function Form({ project, defaults, version, connected, ready, form, edit, onUploaded, children }: {
   project: Project; defaults: YoutubeDefaults; version: string; connected: boolean; ready: boolean
-  form: UploadForm; edit: (patch: Partial<UploadForm>) => void; onUploaded: (version: string) => void
+  form: UploadForm; edit: (patch: Partial<UploadForm>) => void; onUploaded: (version: string) => void; children?: ReactNode
 }) {
   const key = (which: string) => progressKey(project.id, which, version)
   const upload = async (which: string, ownTitle?: string) => {
@@ -104,6 +105,7 @@ function Form({ project, defaults, version, connected, ready, form, edit, onUplo
         </div>
       )}
       {defaults.shorts.length > 0 && <SocialBox project={project} defaults={defaults} version={version} ready={ready} />}
+      {children}
       <footer className="panel-footer">
         <VideoButton k={key('video')} done={Boolean(defaults.done.video)} enabled={connected && ready} onClick={() => upload('video')} />
       </footer>
@@ -166,10 +168,14 @@ export function YoutubePanel() {
           </select>
         </label>
       )}
+      {/* with a built-in client the own one is optional: its box stands last, above the upload bar */}
       {shown
-        ? <Form project={project} defaults={shown.defaults} version={shown.version} connected={Boolean(yt?.connected)} ready={shown.version === version} form={form} edit={edit} onUploaded={uploaded} />
+        ? (
+          <Form project={project} defaults={shown.defaults} version={shown.version} connected={Boolean(yt?.connected)} ready={shown.version === version} form={form} edit={edit} onUploaded={uploaded}>
+            {yt?.builtInClient && <YoutubeClientBox />}
+          </Form>
+        )
         : <p className="muted">{t('loading…')}</p>}
-      {yt?.builtInClient && <YoutubeClientBox />}
     </section>
   )
 }
