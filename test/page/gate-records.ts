@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createCanvas } from '@napi-rs/canvas'
+import { byteRange } from '../../src/main/server/range.js'
 import type { Project, StageId } from '../../src/shared/project.js'
 import type { YoutubeDefaults } from '../../src/shared/publish.js'
 import type { PublicSettings } from '../../src/shared/settings.js'
@@ -130,7 +131,8 @@ export async function mediaServer(): Promise<Media> {
   const dir = mkdtempSync(join(tmpdir(), 'gate-media-'))
   const mp4 = (name: string, size: string) => {
     const file = join(dir, name)
-    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=10`, '-t', '2', '-pix_fmt', 'yuv420p', '-y', file])
+    // opening with a fade from black, as the renders do
+    execFileSync('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=10`, '-t', '2', '-vf', 'fade=t=in:d=0.5', '-pix_fmt', 'yuv420p', '-y', file])
     return readFileSync(file)
   }
   const videos = { 'video.mp4': mp4('video.mp4', '640x360'), 'short.mp4': mp4('short.mp4', '180x320') }
@@ -138,9 +140,17 @@ export async function mediaServer(): Promise<Media> {
   const hues = new Map<string, number>()
   const hueOf = (path: string) => hues.get(path) ?? [...path].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) % 360, 7)
   server.route('GET', /\.jpg$/, (req) => ({ body: picture(hueOf(req.path)), headers: { 'Content-Type': 'image/jpeg' } }))
-  server.route('GET', /\.mp4$/, (req) => ({
-    body: videos[req.path.endsWith('short.mp4') ? 'short.mp4' : 'video.mp4'], headers: { 'Content-Type': 'video/mp4' },
-  }))
+  // byte ranges as the media server answers them, so that a player can seek
+  server.route('GET', /\.mp4$/, (req) => {
+    const video = videos[req.path.endsWith('short.mp4') ? 'short.mp4' : 'video.mp4']
+    const range = (req.headers.range === undefined ? undefined : byteRange(req.headers.range, video.length)) ?? { start: 0, end: video.length - 1 }
+    const headers = { 'Content-Type': 'video/mp4', 'Accept-Ranges': 'bytes', 'Content-Length': String(range.end - range.start + 1) }
+    if (req.headers.range === undefined) return { body: video, headers }
+    return {
+      status: 206, body: video.subarray(range.start, range.end + 1),
+      headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${video.length}` },
+    }
+  })
   return {
     server,
     fileUrl: (id: string, path: string) => ok(`${server.origin}/${id}/${path}`),

@@ -252,7 +252,7 @@ describe('the final gate', () => {
     await expect.poll(() => page.locator('video').count()).toBe(2)
     expect(await page.locator('video.main-video').getAttribute('src')).toBe(`${media.server.origin}/${p.id}/out/video.mp4`)
     expect(await page.locator('video.main-video').getAttribute('poster')).toBe(`${media.server.origin}/${p.id}/${p.thumbs![0]}`)
-    expect(await page.locator('video.short-video').getAttribute('src')).toBe(`${media.server.origin}/${p.id}/out/short.mp4#t=0.001`)
+    expect(await page.locator('video.short-video').getAttribute('src')).toBe(`${media.server.origin}/${p.id}/out/short.mp4#t=1`)
     await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.readyState >= 2))
     await expect.poll(() => page.locator('img.thumb').count()).toBe(2)
     expect(await page.locator('.quality p').allTextContents()).toEqual(p.inspectNotes)
@@ -273,7 +273,7 @@ describe('the final gate', () => {
     await rig.close()
   })
 
-  it('before playing, the main player shows the first thumbnail and the Short its first frame', async () => {
+  it('before playing, the main player shows the first thumbnail and the Short its picture a second in, past the fade from black; the Short plays from the start', async () => {
     const rig = await review([p])
     const { page } = rig
     await page.waitForFunction(() => {
@@ -284,10 +284,23 @@ describe('the final gate', () => {
     await rig.settled()
     const thumb = await drawn(page.locator('img.thumb').first())
     await expect.poll(async () => difference(await drawn(page.locator('video.main-video')), thumb)).toBeLessThan(12)
-    // the Short has no poster: its first frame, coloured bars, neither black nor the thumbnail
+    // the Short has no poster: coloured bars, neither black nor the thumbnail
     await expect.poll(async () => brightness(await drawn(page.locator('video.short-video')))).toBeGreaterThan(60)
     expect(difference(await drawn(page.locator('video.short-video')), thumb)).toBeGreaterThan(40)
     await shot(rig, 'gate-final-players')
+
+    // the first play starts at 0; a later one, after a seek, where the user left it
+    const play = () => page.locator('video.short-video').evaluate(async (el) => {
+      const v = el as HTMLVideoElement
+      await v.play()
+      v.pause()
+      return v.currentTime
+    })
+    expect(await play()).toBeLessThan(0.9)
+    await page.locator('video.short-video').evaluate((v) => void ((v as HTMLVideoElement).currentTime = 1))
+    await page.waitForFunction(() => !document.querySelector<HTMLVideoElement>('video.short-video')!.seeking)
+    expect(await play()).toBeGreaterThanOrEqual(1)
+    expect(await rig.problems()).toEqual([])
     await rig.close()
   })
 

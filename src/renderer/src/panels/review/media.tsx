@@ -1,5 +1,5 @@
 // Pictures and videos of the project folder, by their media-server addresses.
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState, type SyntheticEvent } from 'react'
 import { t } from '../../i18n/index.js'
 import { call } from '../../store/index.js'
 
@@ -29,15 +29,25 @@ export function Img({ project, file, version, className = '' }: { project: strin
   return <img className={className} src={src} alt="" />
 }
 
+/** Seconds into a video where a player without a poster shows its still: past the fade from black that renders open with. */
+const STILL_S = 1
+
 /**
  * A player with controls for a video of the project folder. Before it is played it shows the
- * `poster` picture of the project folder when given, else the video's first frame: only then does
- * the address ask for the picture at its start, since the player drops its poster for a start it
- * is asked to seek to.
+ * `poster` picture of the project folder when given, else the picture a second in (the address
+ * asks for that start, which the player then draws; asked for with a poster it would drop it).
+ * The first play from that still starts at the beginning, so that nothing of the video is skipped.
  */
 export function Video({ project, file, poster = '', className = '' }: { project: string; file: string; poster?: string; className?: string }) {
   const src = useFileUrl(project, file, false)
   const still = useFileUrl(project, poster, false)
+  const played = useRef(false)
   if (!src) return <div className={`placeholder ${className}`}>{t('loading…')}</div>
-  return <video className={className} src={poster ? src : `${src}#t=0.001`} poster={still || undefined} controls preload="auto" />
+  if (poster) return <video className={className} src={src} poster={still || undefined} controls preload="auto" />
+  const fromStart = (e: SyntheticEvent<HTMLVideoElement>) => {
+    if (played.current) return
+    played.current = true
+    if (Math.abs(e.currentTarget.currentTime - STILL_S) < 0.01) e.currentTarget.currentTime = 0
+  }
+  return <video className={className} src={`${src}#t=${STILL_S}`} onPlay={fromStart} controls preload="auto" />
 }
