@@ -315,6 +315,21 @@ describe('the final gate', () => {
   })
 })
 
+it('another project\'s gate picked in the list opens at its top, not at the scroll of the gate before', async () => {
+  const images = atGate('assets', { id: '2027-01-01-def456', name: 'The Mary Celeste' })
+  const rig = await review([atGate('package'), images])
+  const { page } = rig
+  const column = page.locator('.right-column')
+  await page.locator('.project-entry').filter({ hasText: 'The Mary Celeste' }).click()
+  await page.locator('.tile').first().waitFor()
+  await column.evaluate((c) => void (c.scrollTop = c.scrollHeight))
+  expect(await column.evaluate((c) => c.scrollTop)).toBeGreaterThan(100)
+  await page.locator('.project-entry').filter({ hasText: 'The lighthouse keepers' }).click()
+  await page.getByRole('heading', { name: 'Final review' }).waitFor()
+  expect(await column.evaluate((c) => c.scrollTop)).toBe(0)
+  await rig.close()
+})
+
 it('a project in review with no stage in review has nothing to review', async () => {
   const rig = await review([{ ...atGate('angles'), stages: atGate('angles').stages.map((s) => ({ ...s, status: 'pending' as const })) }])
   expect(await rig.page.locator('.gate h2').textContent()).toBe('Nothing to review')

@@ -16,9 +16,10 @@ export function RightPanel() {
   }
   const Content = PROJECT_PANELS.has(panel.kind) && !project ? undefined : PANELS[panel.kind]
   const width = panel.kind === 'agent' ? 'agent-width' : 'wide'
-  // a column of its own per panel, so that each one opens at its top
+  // a column of its own per panel (per agent, per project's gates), so that each one opens at its top
+  const key = panel.kind === 'agent' ? `agent:${panel.agent}` : panel.kind === 'review' ? `review:${project?.id}` : panel.kind
   return (
-    <aside key={panel.kind === 'agent' ? `agent:${panel.agent}` : panel.kind} className={`right-column ${width}`} data-panel={panel.kind}>
+    <aside key={key} className={`right-column ${width}`} data-panel={panel.kind}>
       <button className="ghost close" onClick={() => set({ panel: { kind: 'none' } })}>×</button>
       {Content && <Guard part={panel.kind}><Content agent={panel.kind === 'agent' ? panel.agent : undefined} /></Guard>}
     </aside>
