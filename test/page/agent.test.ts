@@ -272,6 +272,12 @@ describe('a long model name', () => {
       await page.locator(`.desk[data-agent="${agent}"]`).click()
       const field = page.locator('.agent-panel .picker .field.grow').locator('input, textarea')
       await expect.poll(() => field.inputValue()).toBe(shown)
+      // the list cuts a long entry at its end and shows it whole as its tooltip
+      if (agent === 'writer') {
+        await field.click()
+        expect(await page.getByRole('option', { name: LISTED }).locator('.model-label').getAttribute('title')).toBe(LISTED)
+        await page.keyboard.press('Escape')
+      }
       for (const [width, height] of [[1280, 800], [1920, 1080]]) {
         await page.setViewportSize({ width, height })
         // cut when its text is wider or taller than its box, or the box runs past the panel

@@ -388,11 +388,11 @@ describe('the right-hand panels', () => {
   it.each<[string, (p: ReturnType<typeof everyPanel>) => object]>([
     ['new', (p) => ({ current: p.gates[0].id, panel: { kind: 'new' } })],
     ['queue', (p) => ({ current: p.gates[0].id, panel: { kind: 'queue' } })],
-  ])('in the %s panel the Shorts tick, its text, the count\'s label and its select stand centred on one line', async (_, open) => {
+  ])('in the %s panel the Shorts tick, its text, the count\'s label and its select stand centred on one line, the labels apart', async (_, open) => {
     const rig = await openAt(open)
     const { page } = rig
     await page.locator('.check.shorts select').waitFor()
-    const middles = await page.evaluate(() => {
+    const line = await page.evaluate(() => {
       const middle = (b: DOMRect) => Math.round(b.top + b.height / 2)
       const text = (label: Element) => {
         const r = document.createRange()
@@ -400,9 +400,12 @@ describe('the right-hand panels', () => {
         return middle(r.getBoundingClientRect())
       }
       const [tick, count] = document.querySelectorAll('.check.shorts')
-      return [middle(tick.querySelector('input')!.getBoundingClientRect()), text(tick), text(count), middle(count.querySelector('select')!.getBoundingClientRect())]
+      const apart = count.getBoundingClientRect().left - tick.getBoundingClientRect().right
+      return { apart, middles: [middle(tick.querySelector('input')!.getBoundingClientRect()), text(tick), text(count), middle(count.querySelector('select')!.getBoundingClientRect())] }
     })
-    expect(Math.max(...middles) - Math.min(...middles), middles.join(' ')).toBeLessThanOrEqual(2)
+    expect(Math.max(...line.middles) - Math.min(...line.middles), line.middles.join(' ')).toBeLessThanOrEqual(2)
+    // the two labels read apart
+    expect(line.apart).toBeGreaterThanOrEqual(16)
     await rig.close()
   })
 })

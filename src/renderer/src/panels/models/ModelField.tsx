@@ -172,11 +172,12 @@ interface OptionProps {
   chosen: boolean
 }
 
-/** One entry: the model's label and, when it has a price, " · $in / $out". */
+/** One entry: the model's label, whole in its tooltip where the row cuts it, and, when it has a price, " · $in / $out". */
 const ModelOption = memo(function ModelOption({ id, i, of, model: m, provider, active, chosen }: OptionProps) {
+  const label = labelOf(m.id, provider)
   return (
     <div id={id} data-i={i} role="option" aria-setsize={of} aria-posinset={i + 1} aria-selected={active} className={`${active ? 'active' : ''}${chosen ? ' chosen' : ''}`}>
-      <span className="model-label outside">{labelOf(m.id, provider)}</span>
+      <span className="model-label outside" title={label}>{label}</span>
       {(m.promptUsd || m.completionUsd) ? <span className="model-price">{` · $${usd2(m.promptUsd)} / $${usd2(m.completionUsd)}`}</span> : null}
     </div>
   )
