@@ -47,4 +47,15 @@ describe('whenText in a fixed zone', () => {
     const text = whenText(at, Date.UTC(2027, 0, 1, 12, 0))
     expect(text).toMatch(/(2 Jan|Jan 2) 08:30/)
   })
+
+  it.each([
+    ['en', '08:30 AM', 'Jan 2 08:30 AM'], ['de', '08:30', '2. Jan. 08:30'], ['ja', '08:30', '1月2日 08:30'],
+  ])('writes the time in the interface language (%s)', (code, today, other) => {
+    setLang(code)
+    try {
+      expect([whenText(at, Date.UTC(2027, 0, 2, 0, 0)), whenText(at, Date.UTC(2027, 0, 1, 12, 0))]).toEqual([today, other])
+    } finally {
+      setLang('en')
+    }
+  })
 })

@@ -2,7 +2,7 @@
 // narration languages, and the time format of resume times.
 import { LANGUAGE_NAMES, NARRATION_LANGUAGES, type LanguageName } from '../../../shared/ids.js'
 import type { StageId } from '../../../shared/project.js'
-import { stageTitle } from '../i18n/index.js'
+import { stageTitle, uiLang } from '../i18n/index.js'
 
 /** The English stage titles of status lines (three differ from the stage board's). */
 export const TITLES: Readonly<Record<StageId, string>> = {
@@ -31,10 +31,12 @@ export const LANG_CODE: Readonly<Record<LanguageName, string>> = Object.fromEntr
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
 
-/** Local hour and minute; the day and short month first when the time is not today. */
+/** Local hour and minute in the interface language's format; the day and short month first when
+ *  the time is not today. */
 export function whenText(ms: number, now: number = Date.now()): string {
   const at = new Date(ms)
-  const time = at.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })
+  const lang = uiLang()
+  const time = at.toLocaleTimeString(lang, { hour: '2-digit', minute: '2-digit' })
   if (sameDay(at, new Date(now))) return time
-  return `${at.toLocaleDateString(undefined, { day: 'numeric', month: 'short' })} ${time}`
+  return `${at.toLocaleDateString(lang, { day: 'numeric', month: 'short' })} ${time}`
 }

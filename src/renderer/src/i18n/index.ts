@@ -88,6 +88,9 @@ export function setLang(code?: string | null): UiCode {
   return next
 }
 
+/** The interface language chosen last. */
+export const uiLang = (): UiCode => current
+
 /** Fills every placeholder from the record; without a record the text stays as it is. */
 export function fill(text: string, values?: Record<string, unknown> | null): string {
   return values ? fillValues(text, values) : text
