@@ -4,7 +4,7 @@ import { startRenderers, workerEntry } from './renderers.js'
 
 describe('renderers', () => {
   it('a renderer killed while orders are still being sent to it fails its render and nothing else', async () => {
-    const job = { entry: workerEntry, bundleDir: '/nonexistent', composition: 'doc', props: {}, manifest: { files: {} } as never }
+    const job = { entry: workerEntry, bundleDir: '/nonexistent', composition: 'doc', props: {} }
     const pool = startRenderers(1, job, [])
     const [renderer] = pool.list
     const killed = pool.killAll()

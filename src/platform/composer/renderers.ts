@@ -1,5 +1,5 @@
-// The renderer processes of one render. Each loads the composition, then draws the chunks of
-// frames it is sent into the encoders' inputs it holds; it reports every frame, every chunk
+// The renderer processes of one render. Each loads the composition, then, sent the prepared media,
+// draws the chunks of frames it is sent into the encoders' inputs it holds; it reports every frame, every chunk
 // written and why it failed. All of them are killed when the render ends.
 import { fork, type ChildProcess } from 'node:child_process'
 import type { Writable } from 'node:stream'

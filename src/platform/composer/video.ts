@@ -1,6 +1,6 @@
 // Rendering a composition to an MP4 file: frames drawn in renderer processes, in chunks handed out
-// as they free up, and piped in order into one encoder per contiguous range; the sound mixed
-// meanwhile; segments and sound joined into `<output>.part.mp4`, which is moved into place when
+// as they free up, and piped in order into one encoder per contiguous range; the renderers and
+// encoders start while the media are being prepared; the sound mixed while the frames are drawn; segments and sound joined into `<output>.part.mp4`, which is moved into place when
 // complete. The working files lie in a ".render-" folder beside the output (or in the folder
 // given), where the next start finds what a killed render left.
 import { mkdir, rm, writeFile } from 'node:fs/promises'
@@ -101,6 +101,18 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     tmp = await makeRenderWork(o.workDir ?? dirname(o.output))
     const dir = tmp
 
+    // renderers and encoders start up while the media are being prepared
+    const plan = encodePlan(frames, composition.width, composition.height, o.concurrency, availableParallelism())
+    const segments = plan.ranges.map((_, i) => join(dir, `segment-${i}.mp4`))
+    const encoders = plan.ranges.map((range, i) => {
+      const encoder = startFfmpeg(ffmpeg, encoderArgs(composition, 'pipe:0', plan.threads, segments[i]), children, { ...process.env, ...FRAME_MALLOC })
+      encoder.done.then(() => dog.drop(framesPart(range)), () => {})
+      return encoder
+    })
+    pool = startRenderers(plan.renderers, { entry: workerEntry, bundleDir: o.bundleDir, composition: o.composition, props: o.props }, encoders.map((e) => e.child.stdin!))
+    // the renderers hold the inputs now: an encoder's input ends when they let go of theirs
+    for (const e of encoders) e.child.stdin!.destroy()
+
     const steps = new Set([...media.pictures, ...media.clips, ...media.voice, ...(media.music ? [media.music] : [])].map((m) => m.src)).size
     const stepsTotal = steps + new Set(media.pictures.map((p) => p.src)).size + new Set(media.clips.map((c) => c.src)).size
     let stepsDone = 0
@@ -117,18 +129,7 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     )
     dog.drop('preparing the media')
     report(PREP_SHARE)
-
-    const plan = encodePlan(frames, composition.width, composition.height, o.concurrency, availableParallelism())
-    const segments = plan.ranges.map((_, i) => join(dir, `segment-${i}.mp4`))
-    const encoders = plan.ranges.map((range, i) => {
-      const encoder = startFfmpeg(ffmpeg, encoderArgs(composition, 'pipe:0', plan.threads, segments[i]), children, { ...process.env, ...FRAME_MALLOC })
-      encoder.done.then(() => dog.drop(framesPart(range)), () => {})
-      return encoder
-    })
-    const job = { entry: workerEntry, bundleDir: o.bundleDir, composition: o.composition, props: o.props, manifest }
-    pool = startRenderers(plan.renderers, job, encoders.map((e) => e.child.stdin!))
-    // the renderers hold the inputs now: an encoder's input ends when they let go of theirs
-    for (const e of encoders) e.child.stdin!.destroy()
+    for (const renderer of pool.list) renderer.send({ kind: 'media', manifest })
 
     const audioFile = join(dir, 'audio.m4a')
     const audio = renderAudio(media, { ffmpeg, files, seconds: frames / composition.fps, out: audioFile, children })

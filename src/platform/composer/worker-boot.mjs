@@ -1,5 +1,5 @@
-// Starts a frame renderer process: its job comes in the first message and its orders in the
-// following ones; it ends once its last frames are out, or reports the failure and exits 1; it
+// Starts a frame renderer process: its job comes in the first message, the media and its orders in
+// the following ones; it ends once its last frames are out, or reports the failure and exits 1; it
 // ends at once when the process that started it goes away. Run from source, the renderer is
 // TypeScript: the loader is set up first.
 const orders = []

@@ -1,5 +1,5 @@
-// A frame renderer: loads the composition, then draws the chunks of frames it is given one after
-// another and writes their raw RGBA pixels into the input of the chunk's encoder, once every
+// A frame renderer: loads the composition while the media are being prepared, then, given them,
+// draws the chunks of frames it is given one after another and writes their raw RGBA pixels into the input of the chunk's encoder, once every
 // frame before the chunk is there; until then it keeps them. It runs in a process of its own,
 // started by worker-boot.mjs, with the encoders' inputs as its file descriptors from 4 on.
 import { Socket } from 'node:net'
@@ -16,14 +16,14 @@ export interface WorkerJob {
   bundleDir: string
   composition: string
   props: unknown
-  manifest: Manifest
   encoders: number
 }
 
-/** The messages after it: chunks of frames, each said to be due when every frame before it is
- * with its encoder, at once or later; an encoder input to let go of once its range is complete;
- * the end. */
+/** The messages after it: the prepared media, first; then chunks of frames, each said to be due
+ * when every frame before it is with its encoder, at once or later; an encoder input to let go of
+ * once its range is complete; the end. */
 export type WorkerOrder =
+  | { kind: 'media'; manifest: Manifest }
   | { kind: 'chunk'; encoder: number; start: number; end: number; due: boolean }
   | { kind: 'due' }
   | { kind: 'close'; encoder: number }
@@ -53,7 +53,7 @@ export function frameDrawer(composition: Composition, props: unknown, manifest: 
 }
 
 /** What drawing a range of frames needs. */
-export type DrawJob = Pick<WorkerJob, 'bundleDir' | 'composition' | 'props' | 'manifest'> & { start: number; end: number }
+export type DrawJob = Pick<WorkerJob, 'bundleDir' | 'composition' | 'props'> & { manifest: Manifest; start: number; end: number }
 
 /** The composition, and the RGBA pixels of the job's frames one after another. */
 export async function drawRange(job: DrawJob): Promise<{ composition: Composition; frames: Generator<Buffer> }> {
@@ -74,7 +74,8 @@ function write(out: Socket, pixels: Buffer): Promise<void> {
 export async function serveFrames(job: WorkerJob, inbox: Inbox, send: (note: WorkerNote) => void): Promise<void> {
   const composition = await loadComposition(job.bundleDir, job.composition)
   const outs = Array.from({ length: job.encoders }, (_, e) => new Socket({ fd: FIRST_ENCODER_FD + e, readable: false, writable: true }))
-  const draw = frameDrawer(composition, job.props, job.manifest)
+  const { manifest } = (await inbox.next()) as Extract<WorkerOrder, { kind: 'media' }>
+  const draw = frameDrawer(composition, job.props, manifest)
   let due = false
   // every order but a chunk's, which starts drawing
   const obey = (order: WorkerOrder) => {
