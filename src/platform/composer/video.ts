@@ -93,7 +93,9 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
   let tmp: string | undefined
   let complete = false
   try {
-    await step(checkFfmpeg(ffmpeg))
+    // checked while the render starts: a missing ffmpeg fails it as soon as the check does
+    const checked = checkFfmpeg(ffmpeg)
+    checked.catch(() => {})
     const composition = await step(loadComposition(o.bundleDir, o.composition))
     const frames = composition.frames(o.props)
     const media = composition.media(o.props)
@@ -118,7 +120,8 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
     let stepsDone = 0
     dog.touch('preparing the media')
     const parallel = Math.max(1, Math.min(o.concurrency, availableParallelism()))
-    const { manifest, files } = await step(
+    const [, { manifest, files }] = await step(Promise.all([
+      checked,
       prepareAssets(media, {
         dir, fps: composition.fps, ffmpeg, fetch: o.fetch ?? fetch, signal: inner.signal, parallel, children,
         onStep: () => {
@@ -126,7 +129,7 @@ export async function renderVideo(o: RenderVideoOptions): Promise<void> {
           report((PREP_SHARE * ++stepsDone) / Math.max(1, stepsTotal))
         },
       }),
-    )
+    ]))
     dog.drop('preparing the media')
     report(PREP_SHARE)
     for (const renderer of pool.list) renderer.send({ kind: 'media', manifest })
