@@ -1,4 +1,5 @@
 // The built page in Chromium with a scripted bridge: start-up, the start-up error, the project bar.
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOCALES } from '../../src/renderer/src/i18n/index.js'
 import { META, QUEUE, SETTINGS, project } from './records.js'
@@ -220,27 +221,55 @@ describe('the frame', () => {
     })
     afterAll(() => media?.close())
 
-    it.each<[string, (p: ReturnType<typeof everyPanel>) => object]>([
+    type Open = (p: ReturnType<typeof everyPanel>) => object
+    const ANSWERS = {
+      'topics:find': ok([{ q: 'titanic sinking', score: 200 }, { q: 'titanic wreck', score: 100 }]),
+      'topics:ideas': ok([
+        { topic: 'Why the Titanic sank in under three hours', why: 'Most searched: how it sank', searches: ['titanic sinking'] },
+        { topic: 'What divers found in the Titanic wreck', why: 'People ask about the wreck', searches: [] },
+      ]),
+    }
+    // a panel in a state of its own: ideas ticked, so that the footer shows; a queue with items
+    const then: Record<string, (page: Page) => Promise<unknown>> = {
+      'the topics panel with ideas': async (page) => {
+        await page.locator('.topics-panel input').first().fill('Titanic')
+        await page.getByRole('button', { name: 'Find topics' }).click()
+        for (const box of await page.locator('.idea input[type=checkbox]').all()) await box.check()
+        await page.locator('.topics-panel .panel-footer').waitFor()
+      },
+      'the queue panel with items': (page) => page.evaluate((queue) => (window as any).__dorvane.set({ queue }), {
+        ...QUEUE, items: [{ id: 'aaaaaaaa', topic: 'A waiting topic here', status: 'waiting' }, { id: 'bbbbbbbb', topic: 'A finished topic here', status: 'done' }],
+      }),
+    }
+    it.each<[string, Open]>([
       ['the YouTube panel', (p) => ({ current: p.done.id, panel: { kind: 'youtube' } })],
-      ...[0, 1, 2, 3].map((i): [string, (p: ReturnType<typeof everyPanel>) => object] => [`gate ${i + 1}`, (p) => ({ current: p.gates[i].id, panel: { kind: 'review' } })]),
-      ...['new', 'settings', 'queue', 'topics'].map((kind): [string, (p: ReturnType<typeof everyPanel>) => object] => [`the ${kind} panel`, (p) => ({ current: p.gates[0].id, panel: { kind } })]),
+      ...[0, 1, 2, 3].map((i): [string, Open] => [`gate ${i + 1}`, (p) => ({ current: p.gates[i].id, panel: { kind: 'review' } })]),
+      ...['new', 'settings', 'queue', 'topics'].map((kind): [string, Open] => [`the ${kind} panel`, (p) => ({ current: p.gates[0].id, panel: { kind } })]),
+      ['the topics panel with ideas', (p) => ({ current: p.gates[0].id, panel: { kind: 'topics' } })],
+      ['the queue panel with items', (p) => ({ current: p.gates[0].id, panel: { kind: 'queue' } })],
       ['the agent panel', (p) => ({ current: p.gates[0].id, panel: { kind: 'agent', agent: 'packager' } })],
       ['the team log', (p) => ({ current: p.gates[0].id, panel: { kind: 'none' } })],
       ['no project and no panel', () => ({ current: null, panel: { kind: 'none' } })],
-    ])('three toasts beside %s cover no control that can be used', async (_, open) => {
+    ])('three toasts beside %s cover no control that can be used, at 1280x800 and 1920x1080', async (name, open) => {
       const panels = everyPanel(media)
       // the page's clock runs from t0 and stops ten minutes later, however slow the load, so the toasts stay
       const t0 = Date.parse('2026-03-01T10:00:00Z')
-      const rig = await openPage({ answers: panels.answers, before: (page) => page.clock.install({ time: t0 }) })
+      const rig = await openPage({ answers: { ...panels.answers, ...ANSWERS }, before: (page) => page.clock.install({ time: t0 }) })
       const { page } = rig
       await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.desk').length === 12)
       await page.clock.pauseAt(t0 + 600_000)
       await page.evaluate((o) => (window as any).__dorvane.set(o), open(panels))
+      await then[name]?.(page)
       for (const text of ['Angle: ready for your review.', 'Upload-Post did not accept the API key. Check it in Settings.', 'Saved.']) {
         await rig.push({ type: 'toast', level: 'info', text })
       }
       await expect.poll(() => page.locator('.toast').count()).toBe(3)
-      expect(await controlsUnderToasts(page)).toEqual({ shown: 3, covered: [] })
+      const seen = []
+      for (const [width, height] of [[1280, 800], [1920, 1080]]) {
+        await page.setViewportSize({ width, height })
+        seen.push({ width, ...await controlsUnderToasts(page) })
+      }
+      expect(seen).toEqual([{ width: 1280, shown: 3, covered: [] }, { width: 1920, shown: 3, covered: [] }])
       await rig.close()
     })
   })
