@@ -199,13 +199,13 @@ describe('the room', () => {
     await rig.close()
   })
 
-  it.each(LANGS.map((l) => l.code))('in %s at 1280x800 and 1920x1080, beside every width of panel, no stage chip covers a meter', async (lang) => {
+  it.each(LANGS.map((l) => l.code))('in %s at 1280x800, 1366x768, 1440x900 and 1920x1080, beside every width of panel, no stage chip covers a meter', async (lang) => {
     const { gates, answers } = everyPanel(media, { ...SETTINGS, uiLang: lang })
     const rig = await openPage({ answers })
     const { page } = rig
     await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.chip').length === 10)
     const covered: string[] = []
-    for (const [width, height] of [[1280, 800], [1920, 1080]]) {
+    for (const [width, height] of [[1280, 800], [1366, 768], [1440, 900], [1920, 1080]]) {
       await page.setViewportSize({ width, height })
       for (const panel of [{ kind: 'none' }, { kind: 'agent', agent: 'writer' }, { kind: 'review' }]) {
         await page.evaluate((o) => (window as any).__dorvane.set(o), { current: gates[1].id, panel })
