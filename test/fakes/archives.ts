@@ -23,6 +23,8 @@ export interface Wiki {
   articles?: Record<string, string | { title: string; text: string }>
   /** a pause before each answer */
   delayMs?: number
+  /** a pause before the answer to a search phrase, after `delayMs` */
+  searchDelayMs?: Record<string, number>
 }
 
 export interface Archives {
@@ -54,10 +56,12 @@ export async function fakeArchives(): Promise<Archives> {
     const wiki = wikis.get(lang) ?? {}
     inFlight++
     peak = Math.max(peak, inFlight)
-    if (wiki.delayMs) await new Promise((r) => setTimeout(r, wiki.delayMs))
+    const phrase = req.query.get('list') === 'search' ? req.query.get('srsearch') ?? '' : undefined
+    const pause = (wiki.delayMs ?? 0) + (phrase === undefined ? 0 : wiki.searchDelayMs?.[phrase] ?? 0)
+    if (pause) await new Promise((r) => setTimeout(r, pause))
     inFlight--
-    if (req.query.get('list') === 'search') {
-      const titles = (wiki.search?.[req.query.get('srsearch') ?? ''] ?? []).slice(0, Number(req.query.get('srlimit')))
+    if (phrase !== undefined) {
+      const titles = (wiki.search?.[phrase] ?? []).slice(0, Number(req.query.get('srlimit')))
       return { body: { query: { search: titles.map((title, i) => ({ ns: 0, title, pageid: i + 1 })) } } }
     }
     const asked = req.query.get('titles') ?? ''

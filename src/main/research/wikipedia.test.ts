@@ -106,12 +106,10 @@ describe('wikiSources', () => {
     expect(fake.wikiPeak()).toBe(1)
   })
 
+  // the limit of each request is 5 s, so that the answers that do come are in time on a busy machine
   it('a search that times out gives no titles and the next one goes on', async () => {
-    fake.wiki('en', { delayMs: 300, search: { slow: ['Slow'] }, articles: { Slow: body(600) } })
-    const t0 = Date.now()
-    expect(await wikiSources(['slow', 'slower'], 'English', undefined, 6, 6000, 50)).toEqual([])
-    expect(Date.now() - t0).toBeLessThan(2_000)
-    expect(fake.wikiRequests()).toHaveLength(2)
+    fake.wiki('en', { search: { slow: ['Slow'], quick: ['Quick'] }, searchDelayMs: { slow: 60_000 }, articles: { Slow: body(600), Quick: body(600) } })
+    expect((await wikiSources(['slow', 'quick'], 'English', undefined, 6, 6000, 5_000)).map((a) => a.title)).toEqual(['Quick'])
   })
 
   it('finds nothing once stopped, and never throws', async () => {
