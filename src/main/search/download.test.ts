@@ -78,8 +78,7 @@ describe('fetchBytes', () => {
   it('stops reading as soon as the body passes the upper limit', async () => {
     const chunk = Buffer.alloc(1_000)
     const url = serve({ headers: { 'Content-Type': 'image/jpeg' }, stream: [chunk, chunk, chunk, chunk, chunk, chunk], hang: true })
-    const t0 = Date.now()
-    expect(await fetchBytes(url, { types: ['image/jpeg'], timeoutMs: 10_000, maxBytes: 5_000 })).toBeNull()
-    expect(Date.now() - t0).toBeLessThan(5_000)
+    // a time limit past the test's own: only the stop at the size limit can end the read in time
+    expect(await fetchBytes(url, { types: ['image/jpeg'], timeoutMs: 3_600_000, maxBytes: 5_000 })).toBeNull()
   })
 })

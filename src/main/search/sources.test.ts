@@ -49,16 +49,12 @@ describe('getJson', () => {
 
   it('gives null when its own time-out passes before the headers', async () => {
     fake.server.route('GET', '/json/slow', { delayMs: 5_000, body: {} })
-    const t0 = Date.now()
     expect(await getJson(`${fake.server.origin}/json/slow`, {}, undefined, 100)).toBeNull()
-    expect(Date.now() - t0).toBeLessThan(3_000)
   })
 
   it('gives null when the body stalls past the time-out', async () => {
     fake.server.route('GET', '/json/stall', { headers: { 'Content-Type': 'application/json' }, stream: ['{"a":', { waitMs: 5_000 }, '1}'] })
-    const t0 = Date.now()
     expect(await getJson(`${fake.server.origin}/json/stall`, {}, undefined, 200)).toBeNull()
-    expect(Date.now() - t0).toBeLessThan(3_000)
   })
 
   it('gives null at once for a stop that has fired, and when a stop fires in flight', async () => {
@@ -66,9 +62,7 @@ describe('getJson', () => {
     expect(await getJson(`${fake.server.origin}/json/hang`, {}, AbortSignal.abort())).toBeNull()
     const stop = new AbortController()
     setTimeout(() => stop.abort(), 50)
-    const t0 = Date.now()
     expect(await getJson(`${fake.server.origin}/json/hang`, {}, stop.signal)).toBeNull()
-    expect(Date.now() - t0).toBeLessThan(3_000)
   })
 })
 
@@ -268,11 +262,10 @@ describe('searchAll', () => {
   it('gives nothing for a stop that has fired, and ends every request in flight on a stop', async () => {
     update({ pexelsKey: 'pk', pixabayKey: 'xk' })
     expect(await searchAll('ship', true, AbortSignal.abort())).toEqual([])
-    for (const s of ['commons', 'openverse', 'nasa', 'pexels', 'pexelsVideos', 'pixabay'] as const) fake.answer(s, { delayMs: 10_000, body: {} })
+    // answers that would come only after the test's own limit: the search ends by the stop or not at all
+    for (const s of ['commons', 'openverse', 'nasa', 'pexels', 'pexelsVideos', 'pixabay'] as const) fake.answer(s, { delayMs: 3_600_000, body: {} })
     const stop = new AbortController()
     setTimeout(() => stop.abort(), 100)
-    const t0 = Date.now()
     expect(await searchAll('ship', true, stop.signal)).toEqual([])
-    expect(Date.now() - t0).toBeLessThan(5_000)
   })
 })
