@@ -289,7 +289,12 @@ describe('the final gate', () => {
     expect(difference(await drawn(page.locator('video.short-video')), thumb)).toBeGreaterThan(40)
     await shot(rig, 'gate-final-players')
 
-    // the first play starts at 0; a later one, after a seek, where the user left it
+    // the first play starts at 0, also when the page is slow to handle it (as on a busy machine);
+    // a later one, after a seek, where the user left it
+    await page.evaluate(() => window.addEventListener('play', () => {
+      const until = performance.now() + 100
+      while (performance.now() < until) { /* a busy page */ }
+    }, { capture: true, once: true }))
     const play = () => page.locator('video.short-video').evaluate(async (el) => {
       const v = el as HTMLVideoElement
       await v.play()

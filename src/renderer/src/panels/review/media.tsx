@@ -47,7 +47,9 @@ export function Video({ project, file, poster = '', className = '' }: { project:
   const fromStart = (e: SyntheticEvent<HTMLVideoElement>) => {
     if (played.current) return
     played.current = true
-    if (Math.abs(e.currentTarget.currentTime - STILL_S) < 0.01) e.currentTarget.currentTime = 0
+    // still at the still, give or take what a busy machine plays before this runs: not moved by the user
+    const at = e.currentTarget.currentTime
+    if (at > STILL_S - 0.01 && at < STILL_S + 0.5) e.currentTarget.currentTime = 0
   }
   return <video className={className} src={`${src}#t=${STILL_S}`} onPlay={fromStart} controls preload="auto" />
 }
