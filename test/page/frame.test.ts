@@ -234,6 +234,8 @@ describe('the frame', () => {
       'the topics panel with ideas': async (page) => {
         await page.locator('.topics-panel input').first().fill('Titanic')
         await page.getByRole('button', { name: 'Find topics' }).click()
+        // the ideas come with the answer: wait for them before ticking what is there
+        await page.locator('.idea input[type=checkbox]').first().waitFor()
         for (const box of await page.locator('.idea input[type=checkbox]').all()) await box.check()
         await page.locator('.topics-panel .panel-footer').waitFor()
       },

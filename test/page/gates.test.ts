@@ -331,7 +331,7 @@ it('another project\'s gate picked in the list opens at its top, not at the scro
   expect(await column.evaluate((c) => c.scrollTop)).toBeGreaterThan(100)
   await page.locator('.project-entry').filter({ hasText: 'The lighthouse keepers' }).click()
   await page.getByRole('heading', { name: 'Final review' }).waitFor()
-  expect(await column.evaluate((c) => c.scrollTop)).toBe(0)
+  await expect.poll(() => column.evaluate((c) => c.scrollTop)).toBe(0)
   await rig.close()
 })
 

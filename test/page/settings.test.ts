@@ -212,8 +212,7 @@ describe('settings panel', () => {
     const rig = await openSettings({ ...store, providers: ok(providerRows('openrouter', 'openai')), models: ok([]), voices: ok([]) })
     const { page } = rig
     await expect.poll(() => page.locator('.settings-panel .picker select').locator('option').allTextContents()).toEqual(['OpenRouter'])
-    await page.locator('.settings-panel .picker .picker-line').first().waitFor()
-    expect(await page.locator('.settings-panel .picker .picker-line').allTextContents()).toEqual(['Default: heygen/heygen-voice-1-turbo', '0 voices. A preview costs a fraction of a cent.'])
+    await expect.poll(() => page.locator('.settings-panel .picker .picker-line').allTextContents()).toEqual(['Default: heygen/heygen-voice-1-turbo', '0 voices. A preview costs a fraction of a cent.'])
     await rig.close()
   })
 
