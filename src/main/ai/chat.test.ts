@@ -86,11 +86,13 @@ describe('time limits and the stop signal', () => {
     await expect(chatOnce(ask({ idleMs: 500 }))).rejects.toMatchObject({ message: 'The model stopped answering. Retrying…', retry: true })
   })
 
+  // gaps between chunks a quarter of the idle limit, so that a busy machine's delays stay inside it,
+  // and answers longer than the limit, so that only a restarted timer lets them through
   it('restarts the idle timer on every chunk, while the overall cap still ends the answer', async () => {
-    or.answer({ text: ['a', 'b', 'c'], waitMs: 60 })
-    expect((await chatOnce(ask({ idleMs: 200 }))).text).toBe('abc')
-    or.answer({ text: 'x'.repeat(200), split: 4, waitMs: 30 })
-    await expect(chatOnce(ask({ idleMs: 150 }), { capMs: 300 })).rejects.toThrow('The model stopped answering. Retrying…')
+    or.answer({ text: ['a', 'b', 'c', 'd', 'e', 'f'], waitMs: 500 })
+    expect((await chatOnce(ask({ idleMs: 2_000 }))).text).toBe('abcdef')
+    or.answer({ text: 'x'.repeat(160), split: 4, waitMs: 200 })
+    await expect(chatOnce(ask({ idleMs: 2_000 }), { capMs: 3_000 })).rejects.toThrow('The model stopped answering. Retrying…')
   })
 
   it('sends nothing when the signal already fired, and says "Stopped." for a stop mid-answer', async () => {
