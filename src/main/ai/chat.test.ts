@@ -79,11 +79,11 @@ describe('streamed answer', () => {
 
 describe('time limits and the stop signal', () => {
   it('tells a silent start from a stream that went silent', async () => {
-    or.reply({ delayMs: 2_000, stream: ['data: {}\n'] })
+    or.reply({ delayMs: 8_000, stream: ['data: {}\n'] })
     // a limit well above a busy machine's delay before the first chunk, well below the silence
-    await expect(chatOnce(ask({ idleMs: 500 }))).rejects.toMatchObject({ message: 'The model did not answer in time. Retrying…', retry: true })
-    or.answer({ text: ['a', 'b'], waitMs: 2_000 })
-    await expect(chatOnce(ask({ idleMs: 500 }))).rejects.toMatchObject({ message: 'The model stopped answering. Retrying…', retry: true })
+    await expect(chatOnce(ask({ idleMs: 2_000 }))).rejects.toMatchObject({ message: 'The model did not answer in time. Retrying…', retry: true })
+    or.answer({ text: ['a', 'b'], waitMs: 8_000 })
+    await expect(chatOnce(ask({ idleMs: 2_000 }))).rejects.toMatchObject({ message: 'The model stopped answering. Retrying…', retry: true })
   })
 
   // gaps between chunks a quarter of the idle limit, so that a busy machine's delays stay inside it,
