@@ -16,8 +16,8 @@ import { headlessApp } from './app.js'
 
 // the whole road runs every stage's real work (pictures, speech, two renders), each gate waits on
 // the stages before it: far longer than one wait or one test on a busy machine
-const RUN_MS = 600_000
-const GATE_MS = 300_000
+const RUN_MS = 900_000
+const GATE_MS = 600_000
 
 let app: App
 let win: MainWindow

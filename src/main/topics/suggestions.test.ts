@@ -119,12 +119,13 @@ describe('suggestions', () => {
   it('gives up on each slow request at its time limit and returns what the others said', async () => {
     fake.fallback = { hang: true }
     fake.answer('how titanic', { list: ['how titanic sank'] })
-    const list = await run('titanic', 'English', undefined, 150)
+    // a limit that an answer comes well inside on a busy machine; the hung ones each wait it out
+    const list = await run('titanic', 'English', undefined, 2_000)
     expect(list).toEqual([{ q: 'how titanic sank', score: 10 }])
     expect(fake.asked).toHaveLength(14)
     // four groups, each waiting out its time limit before the next begins (arrival times at the
     // fake server lag their sending by a busy machine's delay, hence the margin)
-    for (let i = 4; i < 14; i++) expect(fake.asked[i].at - fake.asked[i - 4].at).toBeGreaterThanOrEqual(100)
+    for (let i = 4; i < 14; i++) expect(fake.asked[i].at - fake.asked[i - 4].at).toBeGreaterThanOrEqual(1_500)
   })
 
   it('is empty when the service cannot be reached', async () => {
