@@ -1,8 +1,9 @@
 // Rendering a composition to an MP4 file: frames drawn in renderer processes, in chunks handed out
 // as they free up, and piped in order into one encoder per contiguous range; the renderers and
 // encoders start while the media are being prepared; the sound mixed while the frames are drawn;
-// segments and sound joined into `<output>.part.mp4`, which is moved into place when complete. The working files lie in a ".render-" folder beside the output (or in the folder
-// given), where the next start finds what a killed render left.
+// segments and sound joined into `<output>.part.mp4`, which is moved into place when complete.
+// The working files lie in a ".render-" folder beside the output (or in the folder given), where
+// the next start finds what a killed render left.
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { availableParallelism } from 'node:os'
 import { dirname, join } from 'node:path'
