@@ -52,7 +52,8 @@ describe('desks', () => {
     const shown = long.replace(/\s+/g, ' ').slice(-150)
     expect(await page.locator(`${researcher} .bubble`).textContent()).toBe(shown)
     expect(await page.locator(`${researcher} .rig`).getAttribute('class')).toBe('rig rig-working')
-    expect(await page.locator(`${researcher} .scan`).count()).toBe(1)
+    // the scan line is part of the painting, drawn once the cat's pictures have loaded
+    await expect.poll(() => page.locator(`${researcher} .scan`).count()).toBe(1)
 
     await rig.push({ type: 'agent', agent: 'writer', state: 'error' })
     expect(await page.locator(`${desk('writer')} .bubble.bubble-error`).textContent()).toBe('Error')
