@@ -205,12 +205,16 @@ describe('the frame', () => {
     const actions = page.locator('.right-column :is(.gate-actions, .panel-footer) button')
     await actions.first().waitFor()
     await rig.push({ type: 'toast', level: 'info', text: 'Angle: ready for your review.' })
-    const t = (await page.locator('.toast').boundingBox())!
-    for (const button of await actions.all()) {
-      const b = (await button.boundingBox())!
-      const apart = t.y + t.height <= b.y || b.y + b.height <= t.y || t.x + t.width <= b.x || b.x + b.width <= t.x
-      expect(apart, await button.textContent() ?? '').toBe(true)
-    }
+    await page.locator('.toast').waitFor()
+    // the buttons under the toast, once it has come in and the column has made room for it
+    const covered = () => page.evaluate(() => {
+      const t = document.querySelector('.toast')!.getBoundingClientRect()
+      return [...document.querySelectorAll('.right-column :is(.gate-actions, .panel-footer) button')].filter((button) => {
+        const b = button.getBoundingClientRect()
+        return !(t.bottom <= b.top || b.bottom <= t.top || t.right <= b.left || b.right <= t.left)
+      }).map((button) => button.textContent)
+    })
+    await expect.poll(covered).toEqual([])
     await rig.close()
   })
 
