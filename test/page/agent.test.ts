@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { PublicSettings } from '../../src/shared/settings.js'
 import { META, SETTINGS } from './records.js'
 import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
-import { model, OPENROUTER, PICKER_ANSWERS, PROVIDERS, withKeys } from './model-records.js'
+import { OPENROUTER, PICKER_ANSWERS, PROVIDERS, withKeys } from './model-records.js'
 
 afterAll(closeBrowser)
 

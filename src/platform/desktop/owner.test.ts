@@ -37,7 +37,11 @@ beforeAll(async () => {
     else process.env.DISPLAY = before
   }
   // the window is there once xprop finds a window of the browser
-  await until("the browser's window on the display", async () => expect(await x11Window(pid(), env)).not.toBeNull())
+  await until("the browser's window on the display", async () => {
+    // a browser that ended or is stuck says why in its error output
+    const ended = browser.child.exitCode ?? browser.child.signalCode
+    expect(await x11Window(pid(), env), `${ended === null ? '' : `ended (${ended}): `}${browser.errorTail()}`).not.toBeNull()
+  })
 })
 
 afterAll(async () => {
