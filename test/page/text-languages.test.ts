@@ -7,7 +7,7 @@ import type { StageId } from '../../src/shared/project.js'
 import { atGate } from './gate-records.js'
 import { closeBrowser, ok, type PageRig } from './harness.js'
 import { SETTINGS, providerRows } from './records.js'
-import { lineStarts, open, projects } from './text-records.js'
+import { lineStarts, open, PIPER, projects } from './text-records.js'
 
 afterAll(closeBrowser)
 
@@ -77,10 +77,6 @@ describe('texts fit their boxes in every interface language', () => {
 })
 
 describe('every text of the settings panel fits or wraps inside its box', () => {
-  const PIPER = {
-    engine: false, voices: { English: true, German: false },
-    list: [{ language: 'English', speaker: 'Ryan', licence: 'CC BY 4.0', mb: 63 }, { language: 'German', speaker: 'Thorsten', licence: 'CC0', mb: 40 }],
-  }
   // every key stored, a logo chosen and no built-in Google client: the longest form of each row
   const settings = (uiLang: UiCode) => ({
     ...SETTINGS, uiLang, pexelsKeySet: true, pixabayKeySet: true, social: { keySet: true, user: 'nightdocs' },

@@ -5,6 +5,12 @@ import type { Project } from '../../src/shared/project.js'
 import { ok, openPage, type Answers, type PageRig } from './harness.js'
 import { META, SETTINGS } from './records.js'
 
+/** The local voice's state with one voice installed and one to download. */
+export const PIPER = {
+  engine: false, voices: { English: true, German: false },
+  list: [{ language: 'English', speaker: 'Ryan', licence: 'CC BY 4.0', mb: 63 }, { language: 'German', speaker: 'Thorsten', licence: 'CC0', mb: 40 }],
+}
+
 export type Panel = { kind: string; [k: string]: unknown }
 
 /** The page in this interface language with these answers, the panel open. */

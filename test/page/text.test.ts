@@ -6,7 +6,7 @@ import type { QueueState } from '../../src/shared/queue.js'
 import { atGate } from './gate-records.js'
 import { closeBrowser, ok, type Answers, type PageRig } from './harness.js'
 import { QUEUE, SETTINGS, project } from './records.js'
-import { lineStarts, open, projects, type Panel } from './text-records.js'
+import { lineStarts, open, PIPER, projects, type Panel } from './text-records.js'
 
 afterAll(closeBrowser)
 
@@ -187,14 +187,17 @@ describe('Japanese breaks between phrases, Korean between words', () => {
 
   it.each<[string, Panel | undefined, string, string[]]>([
     ['the office with a wide panel open', { kind: 'new' }, '.bubble, .plate, .chip', ['台本を', '書いています', 'ファクトチェック']],
-    ['the settings', { kind: 'settings' }, '.settings-panel :is(p, label, span, h3)', ['アクセントカラー', 'チャンネル']],
-  ])('in %s no Japanese word is broken and no line starts with a long-vowel mark or small kana', async (_, panel, selector, words) => {
-    const rig = await open({ lang: 'ja', answers: projects(project()), panel, width: 1280, height: 800 })
+    ['the settings', { kind: 'settings' }, '.settings-panel :is(p, label, span, h3)', ['アクセントカラー', 'チャンネル', '50回']],
+  ])('in %s no Japanese word is broken and no line starts with a long-vowel mark or small kana, or after 約', async (_, panel, selector, words) => {
+    const rig = await open({ lang: 'ja', answers: { ...projects(project()), 'piper:state': ok(PIPER) }, panel, width: 1280, height: 800 })
     await thinking(rig)
-    if (panel?.kind === 'settings') await rig.page.locator('.brand-box').waitFor()
+    if (panel?.kind === 'settings') {
+      await rig.page.locator('.piper-box .voice-row').first().waitFor({ state: 'attached' })
+      await rig.page.evaluate(() => document.querySelectorAll<HTMLDetailsElement>('.settings-panel details').forEach((d) => { d.open = true }))
+    }
     const lines = await lineStarts(rig, selector)
     const broken = lines.flatMap(({ text, starts }) => [
-      ...starts.filter((s) => NO_START.test(text[s])).map((s) => `${text.slice(Math.max(0, s - 6), s)}|${text.slice(s, s + 4)}`),
+      ...starts.filter((s) => NO_START.test(text[s]) || text[s - 1] === '約').map((s) => `${text.slice(Math.max(0, s - 6), s)}|${text.slice(s, s + 4)}`),
       ...words.flatMap((w) => {
         const at = text.indexOf(w)
         return at >= 0 && starts.some((s) => s > at && s < at + w.length) ? [`${w} in ${text}`] : []
