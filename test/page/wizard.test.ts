@@ -86,6 +86,30 @@ describe('first-run wizard', () => {
     await rig.close()
   })
 
+  it.each([[1280, 800], [1920, 1080]])('at %ix%i the step bar stays in place from step to step, and the card stays in the window', async (width, height) => {
+    const rig = await firstStart({}, { width, height })
+    const { page } = rig
+    const bar = page.locator('.step-bar')
+    const place = async () => {
+      await rig.settled()
+      const [b, card] = [(await bar.boundingBox())!, (await page.locator('.wizard-card').boundingBox())!]
+      return { top: Math.round(b.y), left: Math.round(b.x), inside: card.y >= 0 && card.y + card.height <= height }
+    }
+    await page.getByRole('heading', { name: 'Meet your cat video team' }).waitFor()
+    const first = await place()
+    await page.getByRole('checkbox').check()
+    await page.getByRole('button', { name: 'Continue' }).click()
+    await page.getByRole('heading', { name: 'Connect an AI provider' }).waitFor()
+    const second = await place()
+    await page.getByPlaceholder('sk-or-…').fill('sk-or-v1-abc')
+    await page.getByRole('button', { name: 'Check key' }).click()
+    await page.getByRole('heading', { name: 'The team is at their desks' }).waitFor()
+    const third = await place()
+    expect([first, second, third]).toEqual([first, first, first])
+    expect(first.inside).toBe(true)
+    await rig.close()
+  })
+
   it('a local server needs no key: no team choice, "Check" enabled, no key saved, the provider toast', async () => {
     const rig = await firstStart()
     const { page } = rig
