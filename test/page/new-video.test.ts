@@ -106,13 +106,13 @@ describe('the estimate', () => {
 
     // a quick run of the slider from 6 to 12: one request, for 12
     const slider = page.locator('input[type=range]')
-    await page.evaluate(async () => {
+    await page.evaluate(() => {
       const input = document.querySelector('input[type=range]') as HTMLInputElement
       const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!
+      // in one go, so that however busy the machine, all come inside the pause that sends a request
       for (const m of [7, 8, 9, 10, 11, 12]) {
         setter.call(input, String(m))
         input.dispatchEvent(new Event('input', { bubbles: true }))
-        await new Promise((r) => setTimeout(r, 40))
       }
     })
     expect(await slider.inputValue()).toBe('12')

@@ -216,11 +216,12 @@ describe('off', () => {
     expect(t.updater.updateState()).toEqual({ status: 'off' })
     expect(t.updater.checkForUpdates()).toEqual({ status: 'off' })
     await t.updater.installUpdate()
-    await new Promise((r) => setTimeout(r, 30))
+    // a request of our own, sent after everything the updater did: one of its own would have come first
+    await (await fetch(t.feed.url)).arrayBuffer()
     expect(t.events).toEqual([])
     expect(t.clock.after).toEqual([])
     expect(t.clock.every).toEqual([])
-    expect(t.feed.server.requests).toEqual([])
+    expect(t.feed.server.requests.map((r) => r.path)).toEqual([new URL(t.feed.url).pathname])
   })
 })
 
