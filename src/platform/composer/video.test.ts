@@ -143,13 +143,17 @@ describe('renderVideo', () => {
     const output = join(root, 'cancel', 'video.mp4')
     const props = { ...docProps(), total: 30 }
     const stop = new AbortController()
-    const started = Date.now()
+    let last = 0
     const render = renderVideo({
       bundleDir, composition: 'doc', props, output, concurrency: 2, signal: stop.signal, workDir: work,
-      onProgress: (p) => p > 0.1 && stop.abort(),
+      onProgress: (p) => {
+        last = p
+        if (p > 0.1) stop.abort()
+      },
     })
     await expect(render).rejects.toMatchObject({ name: 'AbortError', message: 'The render was cancelled.' })
-    expect(Date.now() - started).toBeLessThan(15_000)
+    // at once: long before the rest of the 30 s video could have been drawn, however busy the machine
+    expect(last).toBeLessThan(0.5)
     expect(existsSync(output)).toBe(false)
     expect(existsSync(`${output}.part.mp4`)).toBe(false)
     expect(readdirSync(work)).toEqual([])
