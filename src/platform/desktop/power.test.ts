@@ -14,13 +14,15 @@ function standIn() {
 }
 
 const ended = (mark: string) => until('the helper to end', () => expect(existsSync(mark)).toBe(true))
+// a helper stopped before it runs is ended by the stop's later kill, without its mark
+const running = (started: string) => until('the helper to run', () => expect(existsSync(started)).toBe(true))
 
 describe('power-save blocker', () => {
   it('holds the block until it is stopped, and the helper lifts it by itself', async () => {
     const { command, started, mark } = standIn()
     const id = startBlocker(command)
     // once it runs it would end only when its input closes
-    await until('the helper to run', () => expect(existsSync(started)).toBe(true))
+    await running(started)
     expect(isBlocking(id)).toBe(true)
     expect(existsSync(mark)).toBe(false)
     stopBlocker(id)
@@ -33,6 +35,8 @@ describe('power-save blocker', () => {
     const b = standIn()
     const ida = startBlocker(a.command)
     const idb = startBlocker(b.command)
+    await running(a.started)
+    await running(b.started)
     stopBlocker(ida)
     await ended(a.mark)
     expect(isBlocking(idb)).toBe(true)
