@@ -21,8 +21,10 @@ const pid = () => browser.child.pid!
 const prop = async (id: number | string, name: string) => (await runTool('xprop', ['-id', String(id), name], { env })).stdout
 
 beforeAll(async () => {
-  // a display number that no other server uses, which Xvfb writes to its output once it listens
-  xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] })
+  // a display number that no other server uses, which Xvfb writes to its output once it listens;
+  // -noreset keeps the server from resetting when its last client leaves, which refuses the
+  // connections that come meanwhile (the browser's first ones among them)
+  xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x800x24', '-nolisten', 'tcp', '-noreset'], { stdio: ['ignore', 'pipe', 'ignore'] })
   const [number] = await within('Xvfb to name its display', once(xvfb.stdout!, 'data'))
   const DISPLAY = `:${String(number).trim()}`
   env.DISPLAY = DISPLAY
