@@ -6,8 +6,8 @@ describe('encodePlan', () => {
     // processors, concurrency (as the memory allows), width, height → ranges, threads per encoder, renderers
     [8, 4, 1920, 1080, 2, 6, 2], // a third renderer or encoder would pass the memory budget
     [8, 4, 1080, 1920, 2, 6, 2],
-    [12, 6, 1920, 1080, 1, 16, 3], // drawing needs three renderers: only one encoder leaves room for them
-    [15, 7, 1920, 1080, 1, 16, 3],
+    [12, 6, 1920, 1080, 2, 9, 2], // two encoders leave room for the two renderers drawing needs
+    [15, 7, 1920, 1080, 1, 16, 3], // drawing needs three renderers: only one encoder leaves room for them
     [16, 8, 1920, 1080, 1, 16, 3], // more threads per encoder would take the third renderer's memory
     [16, 4, 1920, 1080, 1, 16, 3], // less memory, fewer ranges allowed: the same plan
     [4, 2, 1920, 1080, 2, 3, 1], // one renderer keeps up with four processors

@@ -14,12 +14,13 @@ const MEASURED_PIXELS = 1920 * 1080
 /** Renderers and encoders together stay within this: the render's own process (assets, sound, the
  * join) measured 0.42 GB beside them, and the whole stays under 2.5 GB. */
 export const RENDER_BUDGET = 2.0 * GB
-/** Processor time of a frame at 1920 × 1080, measured by the render benchmark on 8 processors
- * (preset medium): a renderer draws one of the documentary in 10 ms, of the slideshow in 12 ms and
- * of the Short, with its word captions, in 15 ms; x264 encodes one in 73 ms. Renderers are planned
- * for the costliest: drawing then keeps up with the encoders whatever is drawn. */
-const DRAW_MS = 15
-const ENCODE_MS = 73
+/** Processor time of a frame at 1920 × 1080, measured by the render benchmark on a quiet machine
+ * with 8 and 12 processors (preset medium): a renderer draws one of the documentary in 8–10 ms, of
+ * the slideshow in 9 ms and of the Short, with its word captions, in 11–13 ms; x264 encodes one in
+ * 57–66 ms. Renderers are planned for the costliest: drawing then keeps up with the encoders
+ * whatever is drawn. */
+const DRAW_MS = 12
+const ENCODE_MS = 62
 /** More frame threads than this in one encoder take memory that a renderer needs more. */
 const MAX_THREADS = 16
 /** Frames handed out at a time: small enough that the ranges end together and a renderer keeps
