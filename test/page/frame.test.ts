@@ -1,9 +1,9 @@
 // The built page in Chromium with a scripted bridge: start-up, the start-up error, the project bar.
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { LOCALES } from '../../src/renderer/src/i18n/index.js'
 import { META, QUEUE, SETTINGS, project } from './records.js'
-import { atGate, everyPanel, mediaServer, type Media } from './gate-records.js'
+import { atGate, blockMedia, everyPanel } from './gate-records.js'
 import { closeBrowser, fail, ok, openPage, type PageRig } from './harness.js'
 import { controlsUnderToasts } from './covered.js'
 
@@ -219,11 +219,7 @@ describe('the frame', () => {
   })
 
   describe('toasts', () => {
-    let media: Media
-    beforeAll(async () => {
-      media = await mediaServer()
-    })
-    afterAll(() => media?.close())
+    const media = blockMedia()
 
     type Open = (p: ReturnType<typeof everyPanel>) => object
     const ANSWERS = {
@@ -257,7 +253,7 @@ describe('the frame', () => {
       ['the team log', (p) => ({ current: p.gates[0].id, panel: { kind: 'none' } })],
       ['no project and no panel', () => ({ current: null, panel: { kind: 'none' } })],
     ])('three toasts beside %s cover no control that can be used, at 1280x800 and 1920x1080', async (name, open) => {
-      const panels = everyPanel(media)
+      const panels = everyPanel(media())
       // the page's clock runs from t0 and stops ten minutes later, however slow the load, so the toasts stay
       const t0 = Date.parse('2026-03-01T10:00:00Z')
       const rig = await openPage({ answers: { ...panels.answers, ...ANSWERS }, before: (page) => page.clock.install({ time: t0 }) })
@@ -384,14 +380,10 @@ describe('a part whose drawing fails', () => {
 })
 
 describe('the right-hand panels', () => {
-  let media: Media
-  beforeAll(async () => {
-    media = await mediaServer()
-  })
-  afterAll(() => media?.close())
+  const media = blockMedia()
 
   async function openAt(open: (p: ReturnType<typeof everyPanel>) => object): Promise<PageRig> {
-    const panels = everyPanel(media)
+    const panels = everyPanel(media())
     const rig = await openPage({ answers: panels.answers })
     await rig.page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.desk').length === 12)
     await rig.page.evaluate((o) => (window as any).__dorvane.set(o), open(panels))

@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createCanvas } from '@napi-rs/canvas'
+import { afterAll, beforeAll } from 'vitest'
 import { byteRange } from '../../src/main/server/range.js'
 import type { Project, StageId } from '../../src/shared/project.js'
 import type { YoutubeDefaults } from '../../src/shared/publish.js'
@@ -126,6 +127,16 @@ export interface Media {
 }
 
 /** Serves the projects' pictures and two short videos, made with ffmpeg, on 127.0.0.1. */
+/** A media server for the tests of the enclosing block: started before them, closed after them. */
+export function blockMedia(): () => Media {
+  let media: Media | undefined
+  beforeAll(async () => {
+    media = await mediaServer()
+  })
+  afterAll(() => media?.close())
+  return () => media!
+}
+
 export async function mediaServer(): Promise<Media> {
   const server = await fakeServer({ host: '127.0.0.1' })
   const dir = mkdtempSync(join(tmpdir(), 'gate-media-'))

@@ -5,20 +5,14 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { createCanvas, loadImage } from '@napi-rs/canvas'
 import type { Locator } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Project, StageId } from '../../src/shared/project.js'
-import { atGate, mediaServer, type Media } from './gate-records.js'
+import { atGate, blockMedia } from './gate-records.js'
 import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
 import { SETTINGS } from './records.js'
 
-let media: Media
-beforeAll(async () => {
-  media = await mediaServer()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await media?.close()
-})
+const media = blockMedia()
+afterAll(closeBrowser)
 
 /** Where screenshots go when SHOTS_DIR is set, to be looked at. */
 async function shot(rig: PageRig, name: string): Promise<void> {
@@ -33,7 +27,7 @@ async function shot(rig: PageRig, name: string): Promise<void> {
 async function review(projects: Project[], answers: Answers = {}, size: { width?: number; height?: number } = {}): Promise<PageRig> {
   const rig = await openPage({
     ...size,
-    answers: { projects: ok(projects), 'project:fileUrl': media.fileUrl, 'project:approve': ok(), 'project:redo': ok(), ...answers },
+    answers: { projects: ok(projects), 'project:fileUrl': media().fileUrl, 'project:approve': ok(), 'project:redo': ok(), ...answers },
   })
   await rig.page.locator('.project-bar .actions button.primary').first().click()
   await rig.page.locator('[data-panel="review"] .gate').waitFor()
@@ -207,18 +201,18 @@ describe('the images gate', () => {
     const tile = page.locator('.tile[data-block="c1b1"]')
     await expect.poll(() => tile.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     const before = await tile.locator('img').getAttribute('src')
-    const loads = () => media.asked().filter((x) => x === `/${p.id}/assets/c1b1.jpg`).length
+    const loads = () => media().asked().filter((x) => x === `/${p.id}/assets/c1b1.jpg`).length
     const loaded = loads()
 
     await tile.locator('input').fill('keepers in oilskins')
     await tile.getByRole('button', { name: 'AI' }).click()
     await tile.locator('.tile-busy').waitFor()
     expect(sent(rig, 'project:replaceAsset')).toEqual([[p.id, 'c1b1', 'keepers in oilskins', true]])
-    media.repaint(`/${p.id}/assets/c1b1.jpg`, 200)
+    media().repaint(`/${p.id}/assets/c1b1.jpg`, 200)
     finish()
     await tile.locator('.tile-busy').waitFor({ state: 'detached' })
     await expect.poll(() => tile.locator('img').getAttribute('src')).not.toBe(before)
-    expect((await tile.locator('img').getAttribute('src'))!.startsWith(`${media.server.origin}/${p.id}/assets/c1b1.jpg?t=`)).toBe(true)
+    expect((await tile.locator('img').getAttribute('src'))!.startsWith(`${media().server.origin}/${p.id}/assets/c1b1.jpg?t=`)).toBe(true)
     await expect.poll(loads).toBe(loaded + 1)
 
     // a search; a failed one clears the busy mark too
@@ -250,9 +244,9 @@ describe('the final gate', () => {
     const rig = await review([p], { 'project:open': ok(''), 'youtube:defaults': ok(defaults) })
     const { page } = rig
     await expect.poll(() => page.locator('video').count()).toBe(2)
-    expect(await page.locator('video.main-video').getAttribute('src')).toBe(`${media.server.origin}/${p.id}/out/video.mp4`)
-    expect(await page.locator('video.main-video').getAttribute('poster')).toBe(`${media.server.origin}/${p.id}/${p.thumbs![0]}`)
-    expect(await page.locator('video.short-video').getAttribute('src')).toBe(`${media.server.origin}/${p.id}/out/short.mp4#t=1`)
+    expect(await page.locator('video.main-video').getAttribute('src')).toBe(`${media().server.origin}/${p.id}/out/video.mp4`)
+    expect(await page.locator('video.main-video').getAttribute('poster')).toBe(`${media().server.origin}/${p.id}/${p.thumbs![0]}`)
+    expect(await page.locator('video.short-video').getAttribute('src')).toBe(`${media().server.origin}/${p.id}/out/short.mp4#t=1`)
     await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.readyState >= 2))
     await expect.poll(() => page.locator('img.thumb').count()).toBe(2)
     expect(await page.locator('.quality p').allTextContents()).toEqual(p.inspectNotes)

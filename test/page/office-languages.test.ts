@@ -1,21 +1,15 @@
 // The office in every interface language beside every panel: stage chips, meters and name plates
 // read whole and cover nothing, at the window sizes people use.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { VISIBLE_BOX } from '../../src/renderer/src/office/cats.js'
 import { LANGS } from '../../src/renderer/src/i18n/index.js'
-import { everyPanel, mediaServer, type Media } from './gate-records.js'
+import { blockMedia, everyPanel } from './gate-records.js'
 import { AGENT_PANEL, openAgentPanel } from './office-records.js'
 import { project, SETTINGS } from './records.js'
 import { closeBrowser, ok, openPage } from './harness.js'
 
-let media: Media
-beforeAll(async () => {
-  media = await mediaServer()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await media?.close()
-})
+const media = blockMedia()
+afterAll(closeBrowser)
 
 /** The top of the cats' paws in the painting (pixels): above it are the neck and head. */
 const PAWS_TOP = 492
@@ -52,7 +46,7 @@ describe('the room in every language', () => {
   })
 
   it.each(LANGS.map((l) => l.code))('in %s at 1280x800 and 1920x1080 beside every panel the plates show name, role and model note whole, below the cat\'s head', async (lang) => {
-    const { gates, done, answers } = everyPanel(media, { ...SETTINGS, uiLang: lang })
+    const { gates, done, answers } = everyPanel(media(), { ...SETTINGS, uiLang: lang })
     const rig = await openPage({ answers })
     const { page } = rig
     await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.plate').length === 12)
@@ -94,7 +88,7 @@ describe('the room in every language', () => {
   })
 
   it.each(LANGS.map((l) => l.code))('in %s at 1280x800, 1366x768, 1440x900 and 1920x1080, beside every width of panel, no stage chip covers a meter', async (lang) => {
-    const { gates, answers } = everyPanel(media, { ...SETTINGS, uiLang: lang })
+    const { gates, answers } = everyPanel(media(), { ...SETTINGS, uiLang: lang })
     const rig = await openPage({ answers })
     const { page } = rig
     await page.waitForFunction(() => Boolean((window as any).__dorvane) && document.querySelectorAll('.chip').length === 10)
