@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { LANGS } from '../../src/renderer/src/i18n/index.js'
 import { closeBrowser, ok, openPage } from './harness.js'
 import { model, OPENROUTER, PICKER_ANSWERS, withKeys } from './model-records.js'
+import { desk } from './office-records.js'
 
 afterAll(closeBrowser)
 
@@ -22,7 +23,7 @@ describe('a long model name', () => {
     const { page } = rig
     const cut: string[] = []
     for (const [agent, shown] of [['writer', LISTED], ['producer', TYPED]]) {
-      await page.locator(`.desk[data-agent="${agent}"]`).click()
+      await page.locator(desk(agent)).click()
       const field = page.locator('.agent-panel .picker .field.grow').locator('input, textarea')
       await expect.poll(() => field.inputValue()).toBe(shown)
       // the list cuts a long entry at its end and shows it whole as its tooltip

@@ -5,6 +5,7 @@ import type { PublicSettings } from '../../src/shared/settings.js'
 import { META, SETTINGS } from './records.js'
 import { closeBrowser, fail, ok, openPage, type Answers, type PageRig } from './harness.js'
 import { OPENROUTER, PICKER_ANSWERS, PROVIDERS, withKeys } from './model-records.js'
+import { desk } from './office-records.js'
 
 afterAll(closeBrowser)
 
@@ -21,7 +22,7 @@ async function agentPanel(agent: string, answers: Answers = {}): Promise<PageRig
       ...answers,
     },
   })
-  await rig.page.locator(`.desk[data-agent="${agent}"]`).click()
+  await rig.page.locator(desk(agent)).click()
   await rig.page.locator('.agent-panel').waitFor()
   return rig
 }
@@ -313,7 +314,7 @@ it.each([[1280, 800, 'narrator'], [1920, 1080, 'writer']])('screenshot of the ag
       models: (p: string) => ok(p === 'openrouter' ? OPENROUTER : []), voices: ok([{ id: 'alloy', name: 'Alloy' }, { id: 'verse', name: 'Verse' }]),
     },
   })
-  await rig.page.locator(`.desk[data-agent="${agent}"]`).click()
+  await rig.page.locator(desk(agent)).click()
   await rig.push({ type: 'stream', agent: agent as 'writer', delta: 'Fog lay over the harbour of Port Ellis.\nThe captain wrote: "We sail at dawn."', reset: true })
   await rig.push({ type: 'agent', agent: agent as 'writer', state: 'thinking', label: 'Writing the script' })
   await rig.page.locator('.picker select, .picker input').first().waitFor()
@@ -331,7 +332,7 @@ it.each([[1280, 800, 'en'], [1920, 1080, 'en'], [1280, 800, 'ja']] as const)('sc
     answers: { 'settings:get': ok(withKeys({ uiLang, models: { writer: 'vendor6/model-398' } })), providers: ok(PROVIDERS), models: ok(OPENROUTER), voices: ok([]) },
   })
   const { page } = rig
-  await page.locator('.desk[data-agent="writer"]').click()
+  await page.locator(desk('writer')).click()
   const field = page.locator('.picker [role="combobox"]')
   await field.click()
   await page.keyboard.type('model-39')
